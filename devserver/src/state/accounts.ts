@@ -1,0 +1,60 @@
+import { randomBytes } from 'node:crypto';
+import { newUserInfo } from '../fixtures/user_info';
+import type { UserInfo } from '../models/user_models';
+
+export type AppMode = 0 | 1;
+
+export interface Account {
+  deviceId: string;
+  info: UserInfo;
+  /** The IM token handed out by the RC-token request. */
+  rcToken: string;
+  /** Last reported foreground (0) or background (1) mode; null before any report. */
+  mode: AppMode | null;
+}
+
+const FIRST_USER_ID = 20000001;
+
+const newSecret = () => randomBytes(24).toString('base64url');
+
+/** Accounts keyed by device, and the session tokens that lead to them. */
+export class Accounts {
+  private readonly _byDevice = new Map<string, Account>();
+  private readonly _byUserId = new Map<string, Account>();
+  private readonly _sessions = new Map<string, Account>();
+  private _nextUserId = FIRST_USER_ID;
+
+  /** The device's account, created when the device has none. */
+  signIn(deviceId: string, now: number, packageName: string): { account: Account; token: string; isFirstRegister: boolean } {
+    let account = this._byDevice.get(deviceId);
+    const isFirstRegister = account === undefined;
+    if (account === undefined) {
+      const userId = String(this._nextUserId++);
+      account = { deviceId, info: newUserInfo(userId, now, packageName), rcToken: newSecret(), mode: null };
+      this._byDevice.set(deviceId, account);
+      this._byUserId.set(userId, account);
+    }
+    const token = newSecret();
+    this._sessions.set(token, account);
+    return { account, token, isFirstRegister };
+  }
+
+  bySession(token: string): Account | undefined {
+    return this._sessions.get(token);
+  }
+
+  byUserId(userId: string): Account | undefined {
+    return this._byUserId.get(userId);
+  }
+
+  endSession(token: string): void {
+    this._sessions.delete(token);
+  }
+
+  /** Removes the account and every session of it; the device signs in afresh next time. */
+  delete(account: Account): void {
+    this._byDevice.delete(account.deviceId);
+    this._byUserId.delete(account.info.userId);
+    for (const [token, owner] of this._sessions) if (owner === account) this._sessions.delete(token);
+  }
+}

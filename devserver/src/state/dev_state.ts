@@ -1,0 +1,22 @@
+import { Accounts } from './accounts';
+import { Clock } from './clock';
+import { Faults } from './faults';
+import { RequestLog } from './request_log';
+
+/** Everything the devserver remembers; `reset` brings back the initial fixture state. */
+export class DevState {
+  readonly clock = new Clock();
+  readonly requestLog = new RequestLog();
+  readonly faults = new Faults();
+  accounts = new Accounts();
+  /** The strategy's "isReviewPkg". */
+  reviewMode = false;
+
+  reset(): void {
+    this.clock.setOffset(0);
+    this.requestLog.clear();
+    this.faults.clear();
+    this.accounts = new Accounts();
+    this.reviewMode = false;
+  }
+}

@@ -1,0 +1,10 @@
+import { decodeHTML } from 'entities';
+import { LanguageManager } from '../../service/language_manager';
+
+/**
+ * The text getter every screen uses: the English source text in the active language (English when
+ * the table has no entry), with "&amp; amp;" turned into "&" and HTML character references decoded.
+ */
+export function wTR(text: string): string {
+  return decodeHTML(LanguageManager.instance.translateString(text).replaceAll('&amp; amp;', '&'));
+}

@@ -1,0 +1,22 @@
+/** Bus events of payments and offers. */
+
+/** The web view closed (bridge "newTppClose"): check the web orders. */
+export class RechargeResultCheckEvent {}
+
+export class ReceivedSpecialOfferEvent {}
+
+export class BeforePaySuccessEvent {
+  constructor(readonly productId: string) {}
+}
+
+// The lower-case name is the event's established name.
+export class newPaySuccessEvent {}
+
+export class RechargeSuccessEvent {}
+
+export class PaymentSuccessEvent {
+  constructor(
+    readonly goodsId: string,
+    readonly code: string,
+  ) {}
+}

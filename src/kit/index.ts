@@ -1,0 +1,14 @@
+export { Rx, rx, useRx, useRxAll } from './rx';
+export { Get, type Lifecycle, type PutOptions, type RegistryKey } from './registry';
+export { EventBus, type EventClass } from './event_bus';
+export { throttleLeading, throttleTrailing, funcDebounce, resetThrottles } from './throttle';
+export { Nav, type NavigatorConfig } from './navigation/navigator';
+export { LiveRoute, type NavigatorObserver, type RouteDef, type RouteKind, type Transition } from './navigation/route';
+export { RouteContext, useRoute, useRouteArgs } from './navigation/route_context';
+export { NavigatorHost } from './navigation/navigator_host';
+export { Dialogs, type DialogOptions } from './overlay/dialogs';
+export { Toast } from './overlay/toast';
+export { Snackbar } from './overlay/snackbar';
+export { OverlayHost } from './overlay/overlay_host';
+export { showLoading, LoadingIndicator } from './overlay/loading_indicator';
+export { setErrorSink } from './errors';

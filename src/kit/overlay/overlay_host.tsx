@@ -1,0 +1,52 @@
+import { memo, type CSSProperties } from 'react';
+import { useRx } from '../rx';
+import { Dialogs, type ShownDialog } from './dialogs';
+import { Toast } from './toast';
+import { Snackbar } from './snackbar';
+
+/** Dialogs, the loading indicator, toasts and snack bars, above every route. */
+export function OverlayHost() {
+  const dialogs = useRx(Dialogs.shown);
+  const toast = useRx(Toast.current);
+  const bars = useRx(Snackbar.shown);
+  return (
+    <>
+      {dialogs.map((d) => (
+        <DialogLayer key={d.id} dialog={d} />
+      ))}
+      {bars.length > 0 && (
+        <div className="kit-snackbars" role="status">
+          {bars.map((b) => (
+            <div key={b.id} className="kit-snackbar">
+              {b.title && <strong>{b.title}</strong>}
+              <span>{b.message}</span>
+            </div>
+          ))}
+        </div>
+      )}
+      {toast && (
+        <div key={toast.id} className="kit-toast" role="alert">
+          {toast.text}
+        </div>
+      )}
+    </>
+  );
+}
+
+function DialogLayer({ dialog }: { dialog: ShownDialog }) {
+  const alignment = dialog.options.alignment ?? 'center';
+  const animate = dialog.options.animate ?? true;
+  const style = dialog.options.maskColor ? ({ '--kit-mask': dialog.options.maskColor } as CSSProperties) : undefined;
+  return (
+    <div className={`kit-overlay kit-overlay--${dialog.kind}`} style={style} data-dialog-tag={dialog.tag}>
+      <div className="kit-mask" onClick={() => Dialogs.tapMask(dialog)} />
+      <div className={`kit-overlay-body kit-align--${alignment}${animate ? ' kit-pop' : ''}`}>
+        <DialogBody dialog={dialog} />
+      </div>
+    </div>
+  );
+}
+
+const DialogBody = memo(function DialogBody({ dialog }: { dialog: ShownDialog }) {
+  return <>{dialog.build()}</>;
+});

@@ -1,0 +1,67 @@
+import { useEffect, type MouseEvent } from 'react';
+import { Dialogs, Nav, NavigatorHost, OverlayHost, useRx } from './kit';
+import { AppPages, Routes } from './route/app_pages';
+import { appRouteObserver } from './route/app_route_observer';
+import { LanguageManager } from './core/service/language_manager';
+import { TapScreenEvent } from './core/event/app_events';
+import { eventBus } from './core/service/event_service';
+import { AppBaseManager } from './app_base_manager';
+import { MyAppState } from './my_app_state';
+import { platform } from './platform';
+import './kit/kit.css';
+import './my_app.css';
+
+const SPLASH_REMOVAL_MS = 300;
+
+// Controls that take a tap themselves; a tap anywhere else closes the keyboard.
+const CONTROL_SELECTOR = 'button, a, input, textarea, select, label, [role="button"], [contenteditable="true"]';
+
+// Interim: the mode report is sent once the REST client stands.
+const appState = new MyAppState(
+  () => AppBaseManager.instance.isLogin,
+  async () => false,
+);
+
+let started = false;
+
+function startNavigation(): void {
+  Nav.configure({
+    routes: AppPages.routes,
+    observers: [Dialogs, appRouteObserver, { didPush: (route) => route.kind === 'page' && void platform.analytics.logScreenView(route.name) }],
+    onExit: () => platform.dom.backButton.exitApp(),
+  });
+  Nav.offAllNamed(Routes.splashPage);
+  platform.dom.backButton.onBack(() => Nav.systemBack());
+  platform.lifecycle.onLifecycleChange((state) => appState.didChangeAppLifecycleState(state));
+  void AppBaseManager.instance.handleInStart();
+  setTimeout(() => platform.screen.hideNativeSplash(), SPLASH_REMOVAL_MS);
+}
+
+/** The root view: the phone column, text direction, the tap detector, routes and overlays. */
+export function MyApp() {
+  const isRtl = useRx(LanguageManager.instance.isRtl);
+  const dir = isRtl ? 'rtl' : 'ltr';
+
+  useEffect(() => {
+    if (started) return;
+    started = true;
+    startNavigation();
+  }, []);
+
+  useEffect(() => {
+    platform.dom.setDocumentDirection(dir, LanguageManager.instance.languageCode);
+  }, [dir]);
+
+  const onTap = (e: MouseEvent<HTMLDivElement>) => {
+    if (e.target instanceof Element && e.target.closest(CONTROL_SELECTOR)) return;
+    platform.dom.dismissKeyboard();
+    eventBus().fire(new TapScreenEvent());
+  };
+
+  return (
+    <div className="app-root" dir={dir} onClick={onTap}>
+      <NavigatorHost />
+      <OverlayHost />
+    </div>
+  );
+}

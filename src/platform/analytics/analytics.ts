@@ -1,0 +1,17 @@
+import { createLogger } from '../../utils/log';
+
+export interface Analytics {
+  logScreenView(screenName: string): Promise<void>;
+}
+
+const log = createLogger('analytics');
+
+/** Browser stand-in for Firebase Analytics: keeps the screen views in memory and logs them in development. */
+export class MemoryAnalytics implements Analytics {
+  readonly screenViews: string[] = [];
+
+  async logScreenView(screenName: string): Promise<void> {
+    this.screenViews.push(screenName);
+    log.d(`screen_view ${screenName}`);
+  }
+}

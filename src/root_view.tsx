@@ -1,0 +1,19 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { platform } from './platform';
+import { MyApp } from './my_app';
+
+/** Mounts the root view; framework errors are recorded as fatal crashes. */
+export function showRootView(): void {
+  const root = createRoot(platform.dom.appRootElement(), {
+    onUncaughtError: (error) => {
+      console.error(error);
+      void platform.crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true });
+    },
+  });
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}

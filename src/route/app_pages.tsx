@@ -1,0 +1,72 @@
+import type { RouteDef } from '../kit';
+import { SplashPage } from '../ui/splash/splash_page';
+import { WillPopScopeRoute } from '../widgets/will_pop_scope/will_pop_scope_route';
+import { InterimPage } from './interim_page';
+
+/** Route names, as the rest of the app navigates by them. */
+export const Routes = {
+  home: '/',
+  profileEdit: '/setting/profile_edit',
+  login: '/login',
+  rank: '/rank',
+  coinsStore: '/coins_store',
+  register: '/register',
+  about: '/about',
+  setting: '/setting',
+  broadcasterDetail: '/broadcasterDetail',
+  chat: '/chat',
+  videoCall: '/videoCall',
+  videoChat: '/videoChat',
+  blockList: '/blockList',
+  language: '/language',
+  innerWebView: '/inner_webView',
+  videoBrowser: '/videoBrowser',
+  imageBrowser: '/imageBrowser',
+  flashMatch: '/flashMatch',
+  localImageBrowser: '/localImageBrowser',
+  debugView: '/debugView',
+  faqPage: '/faqPage',
+  myLevelPage: '/myLevelPage',
+  vipPage: '/vipPage',
+  splashPage: '/splashPage',
+} as const;
+
+// Interim: screens of later changes show the route and its arguments; each replaces its own entry
+// (page and binding) when it lands.
+const interim = (name: string, extra: Partial<RouteDef> = {}): RouteDef => ({ name, page: () => <InterimPage />, ...extra });
+
+export const AppPages = {
+  routes: [
+    {
+      name: Routes.home,
+      page: () => (
+        <WillPopScopeRoute>
+          <InterimPage />
+        </WillPopScopeRoute>
+      ),
+    },
+    interim(Routes.profileEdit),
+    interim(Routes.login, { transition: 'none', transitionMs: 0 }),
+    interim(Routes.rank),
+    interim(Routes.coinsStore),
+    interim(Routes.register, { transition: 'fadeIn', transitionMs: 300 }),
+    interim(Routes.about),
+    interim(Routes.setting),
+    interim(Routes.broadcasterDetail),
+    interim(Routes.chat),
+    interim(Routes.videoCall),
+    interim(Routes.videoChat),
+    interim(Routes.blockList),
+    interim(Routes.language),
+    interim(Routes.innerWebView),
+    interim(Routes.videoBrowser),
+    interim(Routes.imageBrowser),
+    interim(Routes.flashMatch),
+    interim(Routes.localImageBrowser),
+    interim(Routes.debugView),
+    interim(Routes.faqPage),
+    interim(Routes.myLevelPage),
+    interim(Routes.vipPage),
+    { name: Routes.splashPage, page: () => <SplashPage />, transition: 'none', transitionMs: 0 },
+  ] satisfies RouteDef[],
+};

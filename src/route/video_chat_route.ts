@@ -1,0 +1,23 @@
+import { Nav } from '../kit';
+import { Routes } from './app_pages';
+
+export interface VideoChatArgs {
+  kAgoraChannel: string;
+  kAgoraToken: string;
+  kUserId: string;
+  kIsFlashMatch: boolean;
+}
+
+/** Opens the call screen for a picked-up call; `replace` pops the current route first (the ringing page). */
+export async function pushToVideoChat(channelName: string, replace: boolean, rtcToken: string, userId: string): Promise<void> {
+  const args: VideoChatArgs = { kAgoraChannel: channelName, kAgoraToken: rtcToken, kUserId: userId, kIsFlashMatch: false };
+  if (replace) Nav.back();
+  void Nav.toNamed(Routes.videoChat, args);
+}
+
+/** Opens the call screen for a random match, always in place of the current route. */
+export function flashMatchVideoChat(channelName: string, rtcToken: string, userId: string): void {
+  const args: VideoChatArgs = { kAgoraChannel: channelName, kAgoraToken: rtcToken, kUserId: userId, kIsFlashMatch: true };
+  Nav.back();
+  void Nav.toNamed(Routes.videoChat, args);
+}

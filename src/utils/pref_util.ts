@@ -1,0 +1,118 @@
+import { platform } from '../platform';
+import type { Preferences } from '../platform/storage/preferences';
+import type { ProtectedKey, ProtectedStorage } from '../platform/storage/protected_storage';
+
+/** The plain preference keys, spelled as stored. */
+export const PrefKeys = {
+  userId: 'user_id',
+  agreeCheck: 'agreeCheck',
+  doLiginDown: 'doLigin_down',
+  doHaveChangeCode: 'doHave_change_code',
+  vestoUuid: 'vesto_uuid',
+  appConfigVer: 'app_config_ver',
+  autoTranslate: 'auto_translate',
+  gLocalLanguage: 'g_localLanguage',
+  afResKey: 'af_res_key',
+  myGoogleInstallReferrer: 'my_google_install_referrer',
+  kDidShowAppReview: 'kDidShowAppReview',
+  vipAlertShowTime: 'vip_alert_show_time',
+  subscribeCode: 'subscribe_code',
+  kRedPoint: 'kRedPoint',
+  lastRcAppKey: 'last_rc_app_key',
+} as const;
+
+/** The keys kept in protected storage (see `SecureStore`), never in the plain preferences. */
+export const SecureKeys = {
+  userToken: 'user_token',
+  vestoEncryptKey: 'vestoEncryptKey',
+} as const satisfies Record<string, ProtectedKey>;
+
+/** "gp_" + goods code: the pay amount (double) of the last order for that goods item. */
+export const goodsPayAmountKey = (goodsCode: string): string => `gp_${goodsCode}`;
+
+/** "wait_check_order_list_" + user id: that user's web orders waiting for a check. */
+export const waitCheckOrderListKey = (userId: string): string => `wait_check_order_list_${userId}`;
+
+/**
+ * The session token and the REST body key: loaded from protected storage once, then read
+ * synchronously (the REST client reads the token on every request). A write changes the cached
+ * value at once and resolves when it is stored. The values never go to a log.
+ */
+export class SecureStore {
+  private constructor(
+    private readonly _storage: ProtectedStorage,
+    private readonly _values: Map<ProtectedKey, string>,
+  ) {}
+
+  static async open(storage: ProtectedStorage): Promise<SecureStore> {
+    const values = new Map<ProtectedKey, string>();
+    for (const key of Object.values(SecureKeys)) {
+      const value = await storage.read(key);
+      if (value !== undefined) values.set(key, value);
+    }
+    return new SecureStore(storage, values);
+  }
+
+  /** The stored session token, undefined when none. */
+  get userToken(): string | undefined {
+    return this._values.get(SecureKeys.userToken);
+  }
+
+  setUserToken(token: string): Promise<void> {
+    return this._write(SecureKeys.userToken, token);
+  }
+
+  removeUserToken(): Promise<void> {
+    return this._delete(SecureKeys.userToken);
+  }
+
+  /** The stored REST body key, undefined when none. */
+  get encryptKey(): string | undefined {
+    return this._values.get(SecureKeys.vestoEncryptKey);
+  }
+
+  setEncryptKey(key: string): Promise<void> {
+    return this._write(SecureKeys.vestoEncryptKey, key);
+  }
+
+  removeEncryptKey(): Promise<void> {
+    return this._delete(SecureKeys.vestoEncryptKey);
+  }
+
+  private _write(key: ProtectedKey, value: string): Promise<void> {
+    this._values.set(key, value);
+    return this._storage.write(key, value);
+  }
+
+  private _delete(key: ProtectedKey): Promise<void> {
+    this._values.delete(key);
+    return this._storage.delete(key);
+  }
+}
+
+/** The preference store and the protected values, opened once at start. */
+export class PrefUtil {
+  private static _pref: Preferences | undefined;
+  private static _secure: SecureStore | undefined;
+
+  static async init(): Promise<void> {
+    PrefUtil._pref = await platform.openPreferences();
+    PrefUtil._secure = await SecureStore.open(platform.protectedStorage);
+  }
+
+  static get pref(): Preferences {
+    if (!PrefUtil._pref) throw new Error('PrefUtil.pref read before PrefUtil.init()');
+    return PrefUtil._pref;
+  }
+
+  static get secure(): SecureStore {
+    if (!PrefUtil._secure) throw new Error('PrefUtil.secure read before PrefUtil.init()');
+    return PrefUtil._secure;
+  }
+
+  /** Forgets the opened stores, so a test can start again. */
+  static resetForTests(): void {
+    PrefUtil._pref = undefined;
+    PrefUtil._secure = undefined;
+  }
+}
