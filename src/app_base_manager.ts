@@ -1,11 +1,28 @@
-import { Get } from './kit';
+import { createElement } from 'react';
+import { Dialogs, Get, Nav, showLoading } from './kit';
 import type { InitConfigModel } from './core/model/config/init_config_model';
+import { newPreRequestModel, type PreRequestModel } from './core/model/config/pre_request_model';
 import { BuildConfig } from './build_config';
-import { PrefUtil } from './utils/pref_util';
+import { PrefKeys, PrefUtil } from './utils/pref_util';
+import { Log } from './utils/log';
 import { LanguageManager } from './core/service/language_manager';
 import { EventService } from './core/service/event_service';
+import { CacheService } from './core/service/cache_service';
+import { ApiService, request } from './core/service/api_service';
+import { Api } from './core/service/api';
+import { BaseApiService } from './core/service/base_api_service';
+import { UserService, preRequestModel } from './core/service/user_service';
+import { wTR } from './core/controller/profile/language_change';
+import { bool } from './generated/json/base/json_scalars';
 import { firebaseOptions, installCrashHooks, platform } from './platform';
+import { Routes } from './route/app_pages';
+import { RetryAlert } from './ui/common/retry_alert';
 import { showRootView } from './root_view';
+
+const ACCOUNT_NEW_SECONDS = 3600;
+const RETRY_TAG = 'showRetry';
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The application manager: start-up order, the start-up chain, the login decision, logout and
@@ -18,6 +35,11 @@ export class AppBaseManager {
   }
 
   private _config: InitConfigModel | undefined;
+  /** The user id of the last device login; "" until one succeeds. */
+  loginUserId = '';
+  preModel: PreRequestModel = newPreRequestModel();
+  isLoggingOut = false;
+  isRetryShown = false;
 
   /** The start-up endpoints; set once by `runMyApp`. */
   get config(): InitConfigModel {
@@ -47,11 +69,233 @@ export class AppBaseManager {
   async initInMain(): Promise<void> {
     await PrefUtil.init();
     await LanguageManager.instance.init();
+    await Get.putAsync(CacheService, () => new CacheService().init(), { kind: 'service' });
     await Get.putAsync(EventService, () => new EventService().init(), { kind: 'service' });
+    await Get.putAsync(ApiService, () => new ApiService().init(), { kind: 'service' });
+    // Attribution and the install referrer start here, without waiting, once they exist.
   }
 
-  /** The start-up chain; started by the root view. */
+  /** The start-up chain; never fails (failures end in the retry dialog). */
   async handleInStart(): Promise<void> {
-    // The chain (network wait, pre-requests, login decision) arrives with the REST client.
+    if (!(await this._hasNetwork())) {
+      const next = await this._nextConnectivity();
+      await wait(1000);
+      if (next === 'none') {
+        await wait(1000);
+        void this.handleInStart();
+        return;
+      }
+    }
+    try {
+      this.preModel = await this.prRequest({ requestLogin: this.token === '' });
+      if (this.token !== '') await this.handleValidSuccess();
+      else void Nav.offAllNamed(Routes.login);
+    } catch (e) {
+      Log.e(`启动执行请求错误: ${String(e)}`);
+      Dialogs.dismiss();
+      void this.showRetry(wTR('Click to retry'), () => void this.handleInStart(), { title: wTR('Network request failed') });
+    }
+  }
+
+  /** The three pre-requests; every requested part present, or it fails. */
+  async prRequest({ requestLogin = true, retryRequestAppConfig = true } = {}): Promise<PreRequestModel> {
+    const model = newPreRequestModel();
+    try {
+      if (retryRequestAppConfig) {
+        const config = await BaseApiService.getAppConfig();
+        model.appConfig = config;
+        preRequestModel.appConfig = config;
+        if (!config) throw new Error('前置请求:AppConfig为空');
+      } else {
+        model.appConfig = this.preModel.appConfig;
+      }
+      if (requestLogin) {
+        const login = await BaseApiService.login(model.appConfig?.riskControlInfoConfig.k_factor);
+        model.loginResp = login;
+        preRequestModel.loginResp = login;
+      }
+      const strategy = await BaseApiService.getStrategy(model.loginResp?.token);
+      model.strategyResp = strategy;
+      preRequestModel.strategyResp = strategy;
+      if (!model.appConfig || !model.strategyResp || (requestLogin && !model.loginResp)) throw new Error('启动时三个数据部分为空');
+      return model;
+    } catch (e) {
+      Log.e(`前置请求错误: ${String(e)}`);
+      throw new Error('前置请求错误', { cause: e });
+    }
+  }
+
+  /** The login page's sign-in with the device login already fetched. */
+  async handleLogin(): Promise<void> {
+    try {
+      const held = this.preModel;
+      if (!held.loginResp || !held.appConfig || !held.strategyResp) {
+        this.preModel = await this.prRequest({ requestLogin: true, retryRequestAppConfig: !held.appConfig });
+      }
+      await this.handleValidSuccess();
+    } catch (e) {
+      Log.e(`登录错误: ${String(e)}`);
+      throw new Error('Login failed, please try again later', { cause: e });
+    }
+  }
+
+  /** Home, or first the new-account page for an account younger than an hour. */
+  async handleValidSuccess({ isSkip = false } = {}): Promise<void> {
+    try {
+      const pref = PrefUtil.pref;
+      const done = pref.getBool(PrefKeys.doLiginDown) === true || pref.getBool(PrefKeys.doHaveChangeCode) === true || isSkip;
+      const login = this.preModel.loginResp;
+      if (!done && login) {
+        const ageSeconds = (Date.now() - login.userInfo.createTime) / 1000;
+        if (ageSeconds < ACCOUNT_NEW_SECONDS) {
+          // The avatar upload service of the new-account page joins here with media upload.
+          void Nav.toNamed(Routes.register);
+          return;
+        }
+      }
+      await this._goHome();
+    } catch (e) {
+      Log.e(`处理校验成功错误: ${String(e)}`);
+      throw e;
+    }
+  }
+
+  /** Stores the session, registers the signed-in services in their order and shows home. */
+  private async _goHome(): Promise<void> {
+    const held = this.preModel;
+    if (held.loginResp) {
+      await PrefUtil.secure.setUserToken(held.loginResp.token);
+      // A service kept from a failed earlier run must not go on with the old bearer.
+      Get.find(ApiService).updateToken(held.loginResp.token);
+    }
+    const userService = Get.put(UserService, new UserService(), { permanent: true, kind: 'service' });
+    if (held.loginResp) await userService.saveLoginInfo(held.loginResp);
+    if (!held.strategyResp || !held.appConfig) throw new Error('前置请求数据缺失');
+    userService.setStrategy(held.strategyResp);
+    await userService.setAppConfig(held.appConfig);
+    void userService.fetchRcToken();
+    // The calling, messaging, payment and status services register here as they arrive.
+    await PrefUtil.pref.setBool(PrefKeys.doLiginDown, true);
+    void Nav.offAllNamed(Routes.home);
+    this.preModel = newPreRequestModel();
+  }
+
+  /** Removes the signed-in services in their order, then every other non-permanent controller. */
+  removeController(): void {
+    Get.delete(UserService, { force: true });
+    Get.deleteAllControllers();
+  }
+
+  /** Never fails: a failed fresh device login ends in the retry dialog. */
+  async logout({ showLoading: withLoading = false } = {}): Promise<void> {
+    if (this.isLoggingOut) return;
+    this.isLoggingOut = true;
+    try {
+      if (withLoading) showLoading();
+      if (this.token !== '') {
+        const resp = await request(Api.logout);
+        if (!resp.success) Log.e('退出登录接口执行失败: refused');
+      }
+      await Get.tryFind(UserService)
+        ?.clean()
+        .catch(() => undefined);
+      Get.tryFind(ApiService)?.removeToken();
+      await PrefUtil.pref.remove(PrefKeys.userId);
+      await PrefUtil.secure.removeUserToken();
+      try {
+        this.preModel = await this.prRequest();
+      } catch (e) {
+        Log.e(`退出登录正常时重新执行登录失败: ${String(e)}`);
+        this._retryAfterFailedSignOut(() => void this.logout({ showLoading: true }));
+        return;
+      }
+      Dialogs.dismiss({ force: true });
+      if (Nav.currentRoute !== Routes.login) {
+        this.removeController();
+        void Nav.offAllNamed(Routes.login);
+      }
+    } catch (e) {
+      Log.e(`退出登录都失败: ${String(e)}`);
+      this._retryAfterFailedSignOut(() => void this.logout({ showLoading: true }));
+    } finally {
+      this.isLoggingOut = false;
+    }
+  }
+
+  /** Fails with "DeleteAccount fail" when the server refuses; the caller closes the loading. */
+  async delAccount(): Promise<void> {
+    showLoading();
+    try {
+      const resp = await request(Api.deleteAccount, { type: bool });
+      if (!resp.success) throw new Error('DeleteAccount fail');
+      await Get.tryFind(UserService)?.clean();
+      await Get.tryFind(CacheService)?.cleanAll();
+      const pref = PrefUtil.pref;
+      await pref.remove(PrefKeys.userId);
+      await PrefUtil.secure.removeUserToken();
+      await pref.remove(PrefKeys.vipAlertShowTime);
+      const service = Get.tryFind(UserService);
+      if (service) {
+        service.hasAutoShownPromotion = false;
+        service.hasAutoShownActivityPromotion = false;
+      }
+      await pref.remove(PrefKeys.doLiginDown);
+      await pref.remove(PrefKeys.doHaveChangeCode);
+    } catch (e) {
+      Log.e(`删除账号失败: ${String(e)}`);
+      throw e;
+    }
+    try {
+      this.preModel = await this.prRequest();
+      this.removeController();
+      void Nav.offAllNamed(Routes.login);
+    } catch (e) {
+      Log.e(`退出登录时重新执行登录失败: ${String(e)}`);
+      this._retryAfterFailedSignOut(() => void this.delAccount().catch(() => undefined));
+    }
+  }
+
+  /** Shows the one retry dialog; a second call while it shows is dropped with its action. */
+  async showRetry(message: string, retry: () => void, { title = 'Network request failed' } = {}): Promise<void> {
+    if (this.isRetryShown) return;
+    this.isRetryShown = true;
+    const onRetry = () => {
+      void PrefUtil.secure.removeUserToken();
+      Dialogs.dismiss({ tag: RETRY_TAG });
+      retry();
+    };
+    Dialogs.show(() => createElement(RetryAlert, { title, message, onRetry }), {
+      tag: RETRY_TAG,
+      keepSingle: true,
+      clickMaskDismiss: false,
+      backDismiss: false,
+      onDismiss: () => {
+        this.isRetryShown = false;
+      },
+    });
+  }
+
+  private _retryAfterFailedSignOut(retry: () => void): void {
+    Dialogs.dismiss({ force: true });
+    void this.showRetry('Click to retry', retry, { title: 'Network request failed' });
+  }
+
+  private async _hasNetwork(): Promise<boolean> {
+    try {
+      const states = await platform.connectivity.check();
+      return !(states.length === 0 || states.every((s) => s === 'none'));
+    } catch (e) {
+      Log.e(`网络状态获取失败: ${String(e)}`);
+      return true;
+    }
+  }
+
+  private _nextConnectivity(): Promise<'none' | 'some'> {
+    return new Promise((resolve) => {
+      const off = platform.connectivity.onChange((states) => {
+        off();
+        resolve(states.length === 0 || states.every((s) => s === 'none') ? 'none' : 'some');
+      });
+    });
   }
 }

@@ -1,17 +1,12 @@
-/**
- * Build settings (Vite `import.meta.env`); the defaults point at the development backend on
- * loopback. `.env.example` lists every setting.
- */
-const env = import.meta.env;
+import { buildSetting } from './platform';
 
-const setting = (value: string | undefined, fallback: string): string => (value !== undefined && value !== '' ? value : fallback);
-
+/** The start-up endpoints; the defaults point at the development backend on loopback. */
 const DEV_BACKEND = 'http://127.0.0.1:8787';
 
 export const BuildSettings = {
-  baseUrl: setting(env.VITE_BASE_URL, DEV_BACKEND),
-  socketUrl: setting(env.VITE_SOCKET_URL, DEV_BACKEND),
-  logUrl: setting(env.VITE_LOG_URL, DEV_BACKEND),
-  termsUrl: setting(env.VITE_TERMS_URL, `${DEV_BACKEND}/nelka/termConditions.html`),
-  privacyUrl: setting(env.VITE_PRIVACY_URL, `${DEV_BACKEND}/nelka/privacyPolicy.html`),
+  baseUrl: buildSetting('VITE_BASE_URL', DEV_BACKEND),
+  socketUrl: buildSetting('VITE_SOCKET_URL', DEV_BACKEND),
+  logUrl: buildSetting('VITE_LOG_URL', DEV_BACKEND),
+  termsUrl: buildSetting('VITE_TERMS_URL', `${DEV_BACKEND}/nelka/termConditions.html`),
+  privacyUrl: buildSetting('VITE_PRIVACY_URL', `${DEV_BACKEND}/nelka/privacyPolicy.html`),
 } as const;

@@ -7,6 +7,9 @@ import { TapScreenEvent } from './core/event/app_events';
 import { eventBus } from './core/service/event_service';
 import { AppBaseManager } from './app_base_manager';
 import { MyAppState } from './my_app_state';
+import { request } from './core/service/api_service';
+import { Api } from './core/service/api';
+import { bool } from './generated/json/base/json_scalars';
 import { platform } from './platform';
 import './kit/kit.css';
 import './my_app.css';
@@ -16,10 +19,12 @@ const SPLASH_REMOVAL_MS = 300;
 // Controls that take a tap themselves; a tap anywhere else closes the keyboard.
 const CONTROL_SELECTOR = 'button, a, input, textarea, select, label, [role="button"], [contenteditable="true"]';
 
-// Interim: the mode report is sent once the REST client stands.
 const appState = new MyAppState(
   () => AppBaseManager.instance.isLogin,
-  async () => false,
+  async (mode) => {
+    const resp = await request(Api.userModeSwitch, { param: { mode }, type: bool });
+    return resp.success && resp.data === true;
+  },
 );
 
 let started = false;

@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { controlPlugin } from './control/control_plugin';
 import { allowLoopbackOrigins } from './cors';
 import { restPlugin } from './rest/rest_plugin';
+import { registerWebPages } from './pages/web_pages';
 import { SocketHub } from './socket/socket_hub';
 import { DevState } from './state/dev_state';
 
@@ -33,6 +34,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   allowLoopbackOrigins(app);
   await app.register(restPlugin({ state, publicUrl: () => publicUrl }));
   await app.register(controlPlugin({ state }));
+  registerWebPages(app);
 
   const sockets = new SocketHub(app.server);
   await app.listen({ host, port: opts.port ?? DEFAULT_PORT });

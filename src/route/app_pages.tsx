@@ -2,6 +2,8 @@ import type { RouteDef } from '../kit';
 import { SplashPage } from '../ui/splash/splash_page';
 import { WillPopScopeRoute } from '../widgets/will_pop_scope/will_pop_scope_route';
 import { InterimPage } from './interim_page';
+import { LoginPage } from '../ui/login/login_page';
+import { LoginBinding } from '../core/controller/login/login_controller';
 
 /** Route names, as the rest of the app navigates by them. */
 export const Routes = {
@@ -46,7 +48,7 @@ export const AppPages = {
       ),
     },
     interim(Routes.profileEdit),
-    interim(Routes.login, { transition: 'none', transitionMs: 0 }),
+    { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },
     interim(Routes.rank),
     interim(Routes.coinsStore),
     interim(Routes.register, { transition: 'fadeIn', transitionMs: 300 }),

@@ -1,9 +1,15 @@
-import { Nav, useRoute } from '../kit';
+import { Nav, useRoute, useRx } from '../kit';
+import { AppPages } from './app_pages';
+import { GetExtension } from './app_route_observer';
 import './interim_page.css';
 
-/** Interim: stands in for a screen that a later change builds; shows the route and its arguments. */
+/**
+ * Interim: stands in for a screen that a later change builds. Shows the route and its arguments,
+ * and lets a tester walk the route table: open any route, or take a live one out of the stack.
+ */
 export function InterimPage() {
   const route = useRoute();
+  useRx(Nav.stack);
   return (
     <div className="interim-page" data-testid="interim-page">
       <header className="interim-page__bar">
@@ -15,6 +21,29 @@ export function InterimPage() {
       <pre className="interim-page__args" data-testid="route-args">
         {JSON.stringify(route.args ?? null, null, 2)}
       </pre>
+      <section className="interim-page__tools">
+        <h2>Live routes</h2>
+        <ol data-testid="live-routes">
+          {GetExtension.history.map((live) => (
+            <li key={live.id}>
+              <span>{live.name || live.kind}</span>
+              <button type="button" onClick={() => GetExtension.removeName(live.name)} aria-label={`remove ${live.name}`}>
+                Remove
+              </button>
+            </li>
+          ))}
+        </ol>
+        <h2>Open a route</h2>
+        <div className="interim-page__open">
+          {AppPages.routes
+            .filter((r) => r.name !== '/splashPage')
+            .map((r) => (
+              <button key={r.name} type="button" onClick={() => void Nav.toNamed(r.name, { from: route.name })}>
+                {r.name}
+              </button>
+            ))}
+        </div>
+      </section>
     </div>
   );
 }

@@ -1,10 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnsetFieldError } from '../../../generated/json/base/json_model';
 import { appConfigFromJson, appConfigToJson } from '../../../generated/json/app_config_json';
 import { baseRespFromJson, baseRespToJson } from '../../../generated/json/base_resp_json';
 import { loginRespFromJson, loginRespToJson } from '../../../generated/json/login_resp_json';
 import { riskControlInfoConfigToJson } from '../../../generated/json/risk_control_info_config_json';
 import { RiskControlInfoConfig } from './risk_control_info_config';
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  return () => vi.restoreAllMocks();
+});
 
 const answer = {
   ver: 7,

@@ -13,7 +13,7 @@ export function castAs<T>(type: JsonType<T>): (raw: unknown) => T | undefined {
 export function castListOf<T>(element: JsonType<T>): (raw: unknown) => T[] | undefined {
   return (raw) => {
     if (raw === null || raw === undefined) return undefined;
-    if (!Array.isArray(raw)) throw new TypeError(`${kindOf(raw)} is not a List<${element.name}>`);
+    if (!Array.isArray(raw)) throw new TypeError(`${kindOf(raw)} is not of type List<${element.name}>`);
     return raw.map((item: unknown) => cast(item, element));
   };
 }
@@ -24,7 +24,7 @@ function cast<T>(value: unknown, type: JsonType<T>): T {
     if (record !== undefined) return record;
   }
   if (type.kind !== 'model' && type.is(value)) return value;
-  throw new TypeError(`${kindOf(value)} is not a ${type.name}`);
+  throw new TypeError(`${kindOf(value)} is not of type ${type.name}`);
 }
 
 function kindOf(value: unknown): string {

@@ -90,7 +90,9 @@ describe('scalar conversion', () => {
   it('keeps maps and open values as they are', () => {
     const map = { a: [1] };
     expect(jsonConvert.convert(map, jsonMap)).toBe(map);
-    expect(jsonConvert.convert([1, 2], anyJson)).toEqual([1, 2]);
+    const list = [1, 'a'];
+    expect(jsonConvert.convert(list, anyJson)).toBe(list);
+    expect(jsonConvert.convert(list, listOf(anyJson))).toBe(list);
     expect(jsonConvert.convert('a', jsonMap)).toBeUndefined();
   });
 });

@@ -30,7 +30,7 @@ export function convert<T>(value: unknown, type: JsonType<T>): T | undefined {
 export function convertListNotNull<T>(value: unknown, element: JsonType<T>): T[] | undefined {
   if (value === null || value === undefined) return undefined;
   try {
-    if (!Array.isArray(value)) throw new TypeError(`${textFormOfKind(value)} is not a list`);
+    if (!Array.isArray(value)) throw new TypeError(`${describeKind(value)} is not a list`);
     return value.map((item: unknown, index) => {
       const converted = item === null || item === undefined ? undefined : element.is(item) ? item : element.asT(item);
       if (converted === undefined) throw new TypeError(`element ${index} gives no ${element.name}`);
@@ -42,6 +42,6 @@ export function convertListNotNull<T>(value: unknown, element: JsonType<T>): T[]
   }
 }
 
-function textFormOfKind(value: unknown): string {
+function describeKind(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }

@@ -12,7 +12,7 @@ export type FieldKind = 'default' | 'optional' | 'noDefault' | 'local';
 /** When the writer puts a field's key out. */
 export type WriteMode = 'always' | 'whenPresent' | 'never';
 
-interface FieldParts<T> {
+export interface FieldParts<T> {
   readonly writeMode: WriteMode;
   /** Takes the raw value under the key; undefined leaves the field as it is. May throw (fails the read). */
   read(raw: unknown): T | undefined;

@@ -1,9 +1,11 @@
 import { convertListNotNull } from './json_conversion';
+import { anyJson } from './json_scalars';
 import type { JsonType } from './json_type';
 
 /**
- * A list of `element`. Model fields read it with the list rule; as a requested type of its own it
- * is not convertible (only a list answer, read element by element, gives a list of models).
+ * A list of `element`. Model fields read it with the list rule. Asked for on its own, only a list of
+ * open values passes (as decoded); any other list type is unimplemented, and an answer that is a
+ * list of a model is read through `listAnswer` instead.
  */
 export function listOf<T>(element: JsonType<T>): JsonType<T[]> {
   const name = `List<${element.name}>`;
@@ -11,7 +13,7 @@ export function listOf<T>(element: JsonType<T>): JsonType<T[]> {
   return {
     kind: 'list',
     name,
-    is: (_value): _value is T[] => false,
+    is: (value): value is T[] => element === anyJson && Array.isArray(value),
     asT: () => {
       throw new Error(`${name} unimplemented`);
     },

@@ -59,24 +59,29 @@ export const bool = scalar(
 );
 
 /** Date and time from ISO 8601 text; without a zone it is local time. */
-export const dateTime = scalar(
-  'DateTime',
-  (v): v is Date => v instanceof Date,
-  (t) => {
-    const m = isoDateTime.exec(t.trim());
-    if (!m) throw new TypeError(`Invalid date format: ${t}`);
-    const part = (index: number): string => m[index] ?? '';
-    const frac = part(7);
-    const zone = part(8);
-    const ms = frac === '' ? 0 : Math.round(Number(`0.${frac}`) * 1000);
-    const parts = [Number(part(1)), Number(part(2)) - 1, Number(part(3)), Number(part(4)), Number(part(5)), Number(part(6)), ms] as const;
-    if (zone === '') return new Date(...parts);
-    const offset = zone.toUpperCase() === 'Z' ? 0 : zoneMinutes(zone);
-    return new Date(Date.UTC(...parts) - offset * 60_000);
-  },
-);
+export const dateTime = scalar('DateTime', (v): v is Date => v instanceof Date, parseIsoDateTime);
 
+function parseIsoDateTime(text: string): Date {
+  const match = isoDateTime.exec(text.trim());
+  if (!match) throw new TypeError(`Invalid date format: ${text}`);
+  const [year, month, day, hours, minutes, seconds] = [1, 2, 3, 4, 5, 6].map((index) => Number(match[index] ?? 0));
+  const fraction = match[7];
+  const ms = fraction ? Math.round(Number(`0.${fraction}`) * 1000) : 0;
+  const zone = match[8];
+  const date = new Date(0);
+  if (!zone) {
+    date.setFullYear(year!, month! - 1, day);
+    date.setHours(hours!, minutes, seconds, ms);
+  } else {
+    date.setUTCFullYear(year!, month! - 1, day);
+    date.setUTCHours(hours!, minutes! - zoneMinutes(zone), seconds, ms);
+  }
+  return date;
+}
+
+/** "Z", "+02", "+0230" or "-02:30" as minutes east of UTC. */
 function zoneMinutes(zone: string): number {
+  if (zone.toUpperCase() === 'Z') return 0;
   const digits = zone.replace(':', '');
   const minutes = Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0');
   return zone.startsWith('-') ? -minutes : minutes;

@@ -1,0 +1,43 @@
+import type { AxiosResponse } from 'axios';
+import { isJsonMap } from '../../../generated/json/base/json_value';
+import { Log, redact } from '../../../utils/log';
+import { Api } from '../api';
+
+/** Answers not logged: the status poll runs every 3 seconds. */
+const _blockApi: ReadonlySet<string> = new Set([Api.userListStatus.path]);
+
+const MASK = '***';
+
+/** Answers whose payload itself is a secret (the IM token comes as a bare text). */
+const _secretPayloadApi: ReadonlySet<string> = new Set([Api.getRCToken.path]);
+
+// Configuration items carry keys under a neutral "data" field; the risk settings carry one too.
+function maskConfiguration(data: unknown): unknown {
+  if (!isJsonMap(data)) return data;
+  const items = Array.isArray(data.items) ? data.items.map((item: unknown) => (isJsonMap(item) ? { ...item, data: MASK } : item)) : data.items;
+  return { ...data, items, riskControlInfoConfig: data.riskControlInfoConfig === undefined ? undefined : MASK };
+}
+
+/** The answer as it may be logged: no token, key, signature or socket address in it. */
+export function loggableAnswer(path: string, answer: unknown): unknown {
+  if (typeof answer !== 'string') return redact(answer);
+  try {
+    const json: unknown = JSON.parse(answer);
+    if (path === Api.appConfig.path && isJsonMap(json)) return redact({ ...json, data: maskConfiguration(json.data) });
+    if (_secretPayloadApi.has(path) && isJsonMap(json)) return redact({ ...json, data: MASK });
+    return redact(json);
+  } catch {
+    return redact(answer);
+  }
+}
+
+export const DebugInterceptor = {
+  onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
+    const url = response.config.url ?? '';
+    const path = url.startsWith('http') ? new URL(url).pathname : url;
+    if (!_blockApi.has(path) && import.meta.env.DEV) {
+      Log.d(`url : ${url}\nresponse: ${JSON.stringify(loggableAnswer(path, response.data))}`);
+    }
+    return response;
+  },
+};
