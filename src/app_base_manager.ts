@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { Dialogs, Get, Nav, showLoading } from './kit';
+import { Dialogs, Get, Nav, showLoading, type RegistryKey } from './kit';
 import type { InitConfigModel } from './core/model/config/init_config_model';
 import { newPreRequestModel, type PreRequestModel } from './core/model/config/pre_request_model';
 import { BuildConfig } from './build_config';
@@ -12,6 +12,13 @@ import { ApiService, request } from './core/service/api_service';
 import { Api } from './core/service/api';
 import { BaseApiService } from './core/service/base_api_service';
 import { UserService, preRequestModel } from './core/service/user_service';
+import { MediaService } from './core/service/media_service';
+import { DownloadService } from './core/service/download_service';
+import { UpdateService } from './core/service/update_service';
+import { BannerController, ImService, PayService, RechargeService, SocketService, VideoService, VipService } from './core/service/signed_in_services';
+import { AfUtil } from './utils/af_util';
+import { MyGoogleInstallReferrer } from './utils/my_google_install_referrer';
+import { safeInfoUpload } from './utils/safe_util';
 import { wTR } from './core/controller/profile/language_change';
 import { bool } from './generated/json/base/json_scalars';
 import { firebaseOptions, installCrashHooks, platform } from './platform';
@@ -20,6 +27,8 @@ import { RetryAlert } from './ui/common/retry_alert';
 import { showRootView } from './root_view';
 
 const ACCOUNT_NEW_SECONDS = 3600;
+/** Every signed-in service is a permanent registration of a long-lived service. */
+const SIGNED_IN = { permanent: true, kind: 'service' } as const;
 const RETRY_TAG = 'showRetry';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -72,7 +81,8 @@ export class AppBaseManager {
     await Get.putAsync(CacheService, () => new CacheService().init(), { kind: 'service' });
     await Get.putAsync(EventService, () => new EventService().init(), { kind: 'service' });
     await Get.putAsync(ApiService, () => new ApiService().init(), { kind: 'service' });
-    // Attribution and the install referrer start here, without waiting, once they exist.
+    void AfUtil.instance.initAf().catch(() => undefined);
+    void MyGoogleInstallReferrer.instance.init();
   }
 
   /** The start-up chain; never fails (failures end in the retry dialog). */
@@ -148,7 +158,8 @@ export class AppBaseManager {
       if (!done && login) {
         const ageSeconds = (Date.now() - login.userInfo.createTime) / 1000;
         if (ageSeconds < ACCOUNT_NEW_SECONDS) {
-          // The avatar upload service of the new-account page joins here with media upload.
+          // The new-account page uploads an avatar.
+          await Get.putAsync(MediaService, () => new MediaService().init(), SIGNED_IN);
           void Nav.toNamed(Routes.register);
           return;
         }
@@ -168,21 +179,43 @@ export class AppBaseManager {
       // A service kept from a failed earlier run must not go on with the old bearer.
       Get.find(ApiService).updateToken(held.loginResp.token);
     }
-    const userService = Get.put(UserService, new UserService(), { permanent: true, kind: 'service' });
+    const userService = Get.put(UserService, new UserService(), SIGNED_IN);
     if (held.loginResp) await userService.saveLoginInfo(held.loginResp);
+    await Get.putAsync(MediaService, () => new MediaService().init(), SIGNED_IN);
     if (!held.strategyResp || !held.appConfig) throw new Error('前置请求数据缺失');
     userService.setStrategy(held.strategyResp);
     await userService.setAppConfig(held.appConfig);
     void userService.fetchRcToken();
-    // The calling, messaging, payment and status services register here as they arrive.
+    await Get.putAsync(VideoService, () => new VideoService().init(), SIGNED_IN);
+    await Get.putAsync(SocketService, () => new SocketService().init(), SIGNED_IN);
+    void Get.find(MediaService).fetch();
+    await Get.putAsync(UpdateService, () => new UpdateService().init(), SIGNED_IN);
+    await Get.putAsync(PayService, () => new PayService().init(), SIGNED_IN);
+    await Get.putAsync(ImService, () => new ImService().init(), SIGNED_IN);
+    Get.put(RechargeService, new RechargeService(), SIGNED_IN);
+    Get.put(DownloadService, new DownloadService(), SIGNED_IN);
+    Get.put(BannerController, new BannerController(), SIGNED_IN);
+    Get.put(VipService, new VipService(), SIGNED_IN);
     await PrefUtil.pref.setBool(PrefKeys.doLiginDown, true);
+    void MyGoogleInstallReferrer.instance.checkUpdate();
     void Nav.offAllNamed(Routes.home);
     this.preModel = newPreRequestModel();
+    // The home screen arms the risk upload once it stands.
+    void safeInfoUpload();
   }
 
   /** Removes the signed-in services in their order, then every other non-permanent controller. */
   removeController(): void {
-    Get.delete(UserService, { force: true });
+    AfUtil.instance.resetUpload();
+    const first: RegistryKey<object>[] = [UpdateService, UserService, VideoService, ImService, SocketService, MediaService];
+    for (const cls of first) Get.delete(cls, { force: true });
+    try {
+      Get.tryFind(PayService)?.cancelVerifyPurchaseTimer();
+    } catch {
+      // The timer is gone with the service either way.
+    }
+    const then: RegistryKey<object>[] = [PayService, RechargeService, DownloadService, BannerController, VipService];
+    for (const cls of then) Get.delete(cls, { force: true });
     Get.deleteAllControllers();
   }
 

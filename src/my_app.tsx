@@ -7,6 +7,7 @@ import { TapScreenEvent } from './core/event/app_events';
 import { eventBus } from './core/service/event_service';
 import { AppBaseManager } from './app_base_manager';
 import { MyAppState } from './my_app_state';
+import { OverlayBannerHost } from './ui/common/overlay_banner_host';
 import { request } from './core/service/api_service';
 import { Api } from './core/service/api';
 import { bool } from './generated/json/base/json_scalars';
@@ -66,6 +67,7 @@ export function MyApp() {
   return (
     <div className="app-root" dir={dir} onClick={onTap}>
       <NavigatorHost />
+      <OverlayBannerHost />
       <OverlayHost />
     </div>
   );

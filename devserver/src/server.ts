@@ -1,5 +1,6 @@
 import Fastify from 'fastify';
 import { controlPlugin } from './control/control_plugin';
+import { objectStoragePlugin } from './oss/object_storage_plugin';
 import { allowLoopbackOrigins } from './cors';
 import { restPlugin } from './rest/rest_plugin';
 import { registerWebPages } from './pages/web_pages';
@@ -34,6 +35,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   allowLoopbackOrigins(app);
   await app.register(restPlugin({ state, publicUrl: () => publicUrl }));
   await app.register(controlPlugin({ state }));
+  await app.register(objectStoragePlugin({ state }));
   registerWebPages(app);
 
   const sockets = new SocketHub(app.server);

@@ -4,6 +4,10 @@ import { WillPopScopeRoute } from '../widgets/will_pop_scope/will_pop_scope_rout
 import { InterimPage } from './interim_page';
 import { LoginPage } from '../ui/login/login_page';
 import { LoginBinding } from '../core/controller/login/login_controller';
+import { RegisterPage } from '../ui/register/view';
+import { RegisterBinding } from '../ui/register/binding';
+import { SettingPage } from '../ui/setting/setting_page';
+import { SettingBinding } from '../core/controller/profile/setting_ctrl';
 
 /** Route names, as the rest of the app navigates by them. */
 export const Routes = {
@@ -51,9 +55,9 @@ export const AppPages = {
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },
     interim(Routes.rank),
     interim(Routes.coinsStore),
-    interim(Routes.register, { transition: 'fadeIn', transitionMs: 300 }),
+    { name: Routes.register, page: () => <RegisterPage avatarSize={120} />, binding: RegisterBinding, transition: 'fadeIn', transitionMs: 300 },
     interim(Routes.about),
-    interim(Routes.setting),
+    { name: Routes.setting, page: () => <SettingPage />, binding: SettingBinding },
     interim(Routes.broadcasterDetail),
     interim(Routes.chat),
     interim(Routes.videoCall),

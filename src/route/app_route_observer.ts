@@ -6,6 +6,10 @@ export interface RouteAware {
   didPopNext?(): void;
 }
 
+/** Subscribers hear only about pages: a dialog or sheet over a page does not cover it as a page does. */
+const bothPages = (route: LiveRoute, previous: LiveRoute | undefined): previous is LiveRoute =>
+  route.kind === 'page' && previous?.kind === 'page';
+
 /**
  * Keeps its own list of the live routes of every kind (pages, dialogs, sheets) in the order they
  * came, so a route can be found by name and removed from the middle of the stack. Push and pop
@@ -30,13 +34,13 @@ export class AppRouteObserver implements NavigatorObserver {
 
   didPush(route: LiveRoute, previous: LiveRoute | undefined): void {
     this.history.push(route);
-    if (previous) this._each(previous, (a) => a.didPushNext?.());
+    if (bothPages(route, previous)) this._each(previous, (a) => a.didPushNext?.());
   }
 
   didPop(route: LiveRoute, previous: LiveRoute | undefined): void {
     this._drop(route);
     this._subscribers.delete(route);
-    if (previous) this._each(previous, (a) => a.didPopNext?.());
+    if (bothPages(route, previous)) this._each(previous, (a) => a.didPopNext?.());
   }
 
   didRemove(route: LiveRoute): void {

@@ -16,7 +16,9 @@ export function InterimPage() {
         <button type="button" className="interim-page__back" onClick={() => Nav.back()} aria-label="back">
           ‹
         </button>
-        <h1 className="interim-page__title">{route.name}</h1>
+        <h1 className="interim-page__title">
+          <bdi>{route.name}</bdi>
+        </h1>
       </header>
       <pre className="interim-page__args" data-testid="route-args">
         {JSON.stringify(route.args ?? null, null, 2)}
@@ -26,7 +28,7 @@ export function InterimPage() {
         <ol data-testid="live-routes">
           {GetExtension.history.map((live) => (
             <li key={live.id}>
-              <span>{live.name || live.kind}</span>
+              <bdi>{live.name || live.kind}</bdi>
               <button type="button" onClick={() => GetExtension.removeName(live.name)} aria-label={`remove ${live.name}`}>
                 Remove
               </button>
@@ -39,7 +41,7 @@ export function InterimPage() {
             .filter((r) => r.name !== '/splashPage')
             .map((r) => (
               <button key={r.name} type="button" onClick={() => void Nav.toNamed(r.name, { from: route.name })}>
-                {r.name}
+                <bdi>{r.name}</bdi>
               </button>
             ))}
         </div>

@@ -1,6 +1,7 @@
 import { Accounts } from './accounts';
 import { Clock } from './clock';
 import { Faults } from './faults';
+import { ObjectStore } from './object_store';
 import { RequestLog } from './request_log';
 
 /** Everything the devserver remembers; `reset` brings back the initial fixture state. */
@@ -8,6 +9,7 @@ export class DevState {
   readonly clock = new Clock();
   readonly requestLog = new RequestLog();
   readonly faults = new Faults();
+  readonly objects = new ObjectStore();
   accounts = new Accounts();
   /** The strategy's "isReviewPkg". */
   reviewMode = false;
@@ -16,6 +18,7 @@ export class DevState {
     this.clock.setOffset(0);
     this.requestLog.clear();
     this.faults.clear();
+    this.objects.clear();
     this.accounts = new Accounts();
     this.reviewMode = false;
   }

@@ -17,8 +17,13 @@ export const AF_HEADER_KEYS: readonly (readonly [header: string, key: string])[]
   ['campaign_id', 'campaign_id'],
 ];
 
-/** Percent-encoding as RFC 2396 does it: letters, digits and - _ . ! ~ * ' ( ) stay. */
-export const encodeUriComponent2396 = (value: string): string => encodeURIComponent(value);
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * Percent-encoding as RFC 2396 does it: letters, digits and - _ . ! ~ * ' ( ) stay. A broken
+ * (lone-surrogate) character becomes U+FFFD instead of failing the whole header set.
+ */
+export const encodeUriComponent2396 = (value: string): string => encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
 
 /** The nine attribution headers from the attribution map ("" for a missing key). */
 export function attributionHeaders(afMap: Readonly<Record<string, unknown>>): HeaderMap {

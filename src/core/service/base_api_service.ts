@@ -10,7 +10,8 @@ import { request } from './api_service';
 import { cacheService } from './cache_service';
 import { FormFields } from './request_param';
 import { HIVE_KEY_APP_CONFIG } from './user_service';
-import { loginRiskInfo, reportLoginToAttribution } from './interim_session_reports';
+import { AfUtil } from '../../utils/af_util';
+import { SafeUtil } from '../../utils/safe_util';
 
 /** The three requests of the start-up chain. */
 export const BaseApiService = {
@@ -35,7 +36,7 @@ export const BaseApiService = {
         ['token', BuildConfig.deviceId],
       ];
       try {
-        const info = await loginRiskInfo(riskKey);
+        const info = await SafeUtil.instance.infoEncrypt(riskKey, true, { needUserId: false });
         if (info) fields.push(['info', info]);
       } catch (e) {
         Log.e(`登录安全信息错误: ${String(e)}`);
@@ -43,7 +44,9 @@ export const BaseApiService = {
       const resp = await request(Api.login, { param: new FormFields(fields), type: LoginResp });
       if (!resp.success || !resp.data) return undefined;
       AppBaseManager.instance.loginUserId = resp.data.userInfo.userId;
-      reportLoginToAttribution(resp.data.isFirstRegister);
+      void AfUtil.instance.uploadLog();
+      if (resp.data.isFirstRegister) AfUtil.instance.registerAdjust();
+      else AfUtil.instance.loginAdjust();
       return resp.data;
     } catch (e) {
       Log.e(`[BaseApiService] login错误: ${String(e)}`);

@@ -16,7 +16,8 @@ import { Api } from './api';
 import { ApiService, request } from './api_service';
 import { cacheService } from './cache_service';
 import { eventBus } from './event_service';
-import { GoogleTranslationUtils, showStrongGuideView } from './interim_neighbours';
+import { GoogleTranslationUtils } from './translate_service';
+import { showStrongGuideView } from '../../ui/common/strong_guide_view';
 
 export const HIVE_KEY_APP_CONFIG = 'hive_key_app_config';
 const COUNTRY_ASSET = 'assets/other/vesto_country.txt';

@@ -2,8 +2,11 @@ import type { RestRoute } from '../rest_route';
 import { sessionRoutes } from './session_routes';
 import { startUpRoutes } from './start_up_routes';
 import { userRoutes } from './user_routes';
+import { statusRoutes } from './status_routes';
+import { mediaRoutes } from './media_routes';
+import { reportRoutes } from './report_routes';
 
 /** Every REST endpoint by path; later endpoint groups join this list. */
 export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
-  [...startUpRoutes, ...userRoutes, ...sessionRoutes].map((route) => [route.path, route]),
+  [...startUpRoutes, ...userRoutes, ...sessionRoutes, ...statusRoutes, ...mediaRoutes, ...reportRoutes].map((route) => [route.path, route]),
 );

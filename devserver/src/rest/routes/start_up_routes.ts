@@ -12,7 +12,8 @@ import { ok, refuse, type RestRoute } from '../rest_route';
 /** Login through the device id (form fields travel as texts). */
 const DEVICE_OAUTH_TYPE = '4';
 
-function decryptRiskReport(info: string): JsonObject | undefined {
+/** The risk report sent as "info", decrypted with the configuration's "k_factor"; undefined when unreadable. */
+export function decryptRiskReport(info: string): JsonObject | undefined {
   try {
     return parseJsonObject(aesDecrypt(fromUrlSafeBase64(info), RISK_REPORT_KEY));
   } catch {

@@ -1,0 +1,64 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../kit';
+import { timeLeftCountdown } from '../../utils/count_down';
+import { CountDownCtrl, CountDownView } from './countdown_view';
+
+const NOW = 1_700_000_000_000;
+const texts = () => screen.getAllByRole('timer').map((el) => el.textContent);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  Get.resetForTests();
+});
+
+afterEach(() => {
+  cleanup();
+  Get.deleteAllControllers();
+  vi.useRealTimers();
+});
+
+describe('CountDownView', () => {
+  it.each([
+    [3_723_000, '01:02:03', '01:02:02'],
+    [59_000, '00:00:59', '00:00:58'],
+    [100 * 3_600_000, '100:00:00', '99:59:59'],
+    [1000, '00:00:01', '00:00:00'],
+  ])('with %i ms left shows %s, and %s a second later', (left, first, next) => {
+    render(<CountDownView tag={`coinStore${NOW + left}`} endTime={NOW + left} />);
+    expect(texts()).toEqual([first]);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(texts()).toEqual([next]);
+  });
+
+  it('keeps ticking past the end time, showing what the shared formatter gives', () => {
+    render(<CountDownView tag="t" endTime={NOW + 1000} />);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(vi.getTimerCount()).toBe(1);
+    expect(texts()).toEqual([timeLeftCountdown(NOW + 1000)]);
+  });
+
+  it('shares one controller per tag; a new end time under a new tag gets its own', () => {
+    const end = NOW + 3_723_000;
+    const later = NOW + 7_200_000;
+    render(
+      <>
+        <CountDownView tag={`coinStore${end}`} endTime={end} />
+        <CountDownView tag={`coinStore${end}`} endTime={later} />
+        <CountDownView tag={`coinStore${later}`} endTime={later} />
+      </>,
+    );
+    expect(texts()).toEqual(['01:02:03', '01:02:03', '02:00:00']);
+  });
+
+  it('stops its timer when the registry removes the controller', () => {
+    render(<CountDownView tag="t" endTime={NOW + 10_000} />);
+    const ctrl = Get.find(CountDownCtrl, 't');
+    Get.delete(CountDownCtrl, { tag: 't' });
+    act(() => vi.advanceTimersByTime(3000));
+    expect(ctrl.timeText.value).toBe('00:00:10');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+

@@ -1,0 +1,57 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../core/service/api_service', () => ({ request: vi.fn(async () => ({ success: false })) }));
+
+import { Dialogs, Get, Nav, OverlayHost } from '../../kit';
+import { COINS_STORE_ALERT_TAG, closeCoinsStoreAlert, showCoinsStoreAlert } from './coins_store_alert_view';
+
+const isUp = () => Dialogs.isShowing(COINS_STORE_ALERT_TAG);
+const sheets = () => Dialogs.shown.value.filter((d) => d.tag === COINS_STORE_ALERT_TAG);
+
+beforeEach(() => {
+  Get.resetForTests();
+  Nav.resetForTests();
+  Nav.configure({ routes: ['/', '/chat'].map((name) => ({ name, page: () => null })), observers: [Dialogs] });
+  void Nav.offAllNamed('/');
+  Dialogs.resetForTests();
+});
+
+afterEach(() => {
+  cleanup();
+  closeCoinsStoreAlert();
+});
+
+describe('showCoinsStoreAlert', () => {
+  it('toggles: a call while the sheet is up closes it instead of opening a second one', () => {
+    showCoinsStoreAlert('call');
+    expect(sheets()).toHaveLength(1);
+    showCoinsStoreAlert('anchorWall');
+    expect(isUp()).toBe(false);
+    showCoinsStoreAlert('im');
+    expect(sheets()).toHaveLength(1);
+  });
+
+  it.each([
+    { way: 'a tap outside it', close: () => Dialogs.tapMask(sheets()[0]!) },
+    { way: 'its tag', close: closeCoinsStoreAlert },
+    { way: 'the removal of the page it was opened on', close: () => Nav.removeRoute(Nav.top!) },
+  ])('after closing by $way, the next call opens it again', ({ close }) => {
+    void Nav.toNamed('/chat');
+    showCoinsStoreAlert('im_limit');
+    close();
+    expect(isUp()).toBe(false);
+    showCoinsStoreAlert('im_limit');
+    expect(isUp()).toBe(true);
+  });
+
+  it('shows the sheet for its entry, and its handle closes it', () => {
+    render(<OverlayHost />);
+    act(() => showCoinsStoreAlert('coin_not_enough'));
+    expect(screen.getByRole('region', { name: 'Coin Store' }).dataset.entry).toBe('coin_not_enough');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(isUp()).toBe(false);
+    act(() => showCoinsStoreAlert('coin_not_enough'));
+    expect(isUp()).toBe(true);
+  });
+});

@@ -1,0 +1,56 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PaymentCtrl } from '../../core/controller/profile/payment_ctrl';
+import { CoinsGoods } from '../../core/model/coins_goods';
+import { PayChannelResp } from '../../core/model/pay_channel_resp';
+import { Dialogs, Get } from '../../kit';
+import { PAYMENT_VIEW_TAG, PaymentView } from './payment_view';
+
+const goods = CoinsGoods.create({ code: 'coins_1000', exchangeCoin: 1000 });
+const answer = (chooseChannel: string, ...channels: string[]) =>
+  PayChannelResp.fromJson({ extra: { chooseChannel }, channelList: channels.map((payChannel) => ({ payChannel, title: `Pay by ${payChannel}` })) })!;
+
+function showSheet(resp: PayChannelResp) {
+  const onSelected = vi.fn();
+  Dialogs.show(() => null, { tag: PAYMENT_VIEW_TAG });
+  render(<PaymentView goods={goods} payChannelResp={resp} onSelected={onSelected} />);
+  return onSelected;
+}
+
+const pressed = () => screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent);
+const continueButton = () => screen.queryByRole('button', { name: 'Continue' });
+
+beforeEach(() => {
+  Get.resetForTests();
+  Dialogs.resetForTests();
+});
+
+afterEach(cleanup);
+
+describe('PaymentView', () => {
+  it('starts on the server-chosen channel; Continue closes the sheet and hands that index on', () => {
+    const onSelected = showSheet(answer('LP_upi', 'GP', 'LP_upi', 'PAYPAL'));
+    expect(pressed()).toEqual(['Pay by LP_upi']);
+    fireEvent.click(continueButton()!);
+    expect(onSelected).toHaveBeenCalledExactlyOnceWith(1);
+    expect(Dialogs.isShowing(PAYMENT_VIEW_TAG)).toBe(false);
+    expect(Get.isRegistered(PaymentCtrl)).toBe(false);
+  });
+
+  it('offers Continue only once a channel is selected', () => {
+    const onSelected = showSheet(answer('IAP', 'GP', 'PAYPAL'));
+    expect(continueButton()).toBeNull();
+    fireEvent.click(screen.getByText('Pay by PAYPAL'));
+    fireEvent.click(continueButton()!);
+    expect(onSelected).toHaveBeenCalledExactlyOnceWith(1);
+  });
+
+  it('with no channels shows no rows and no Continue; the handle closes it without a choice', () => {
+    const onSelected = showSheet(answer('GP'));
+    expect(screen.queryAllByRole('listitem')).toEqual([]);
+    expect(continueButton()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(Dialogs.isShowing(PAYMENT_VIEW_TAG)).toBe(false);
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,40 @@
+import { platform } from '../platform';
+import { createLogger } from './log';
+
+const log = createLogger('SafeChannel');
+
+/** The device-environment calls of the native integrity check. */
+export type EnvironmentCall = 'isEmulator' | 'isRunInVirtual' | 'isHook';
+
+/** Questions for the application's own native side over "safe_channel"; any failure reads false. */
+export class SafeChannel {
+  private static _instance: SafeChannel | undefined;
+  static get instance(): SafeChannel {
+    return (SafeChannel._instance ??= new SafeChannel());
+  }
+
+  private get _safeChannel() {
+    return platform.safeChannel;
+  }
+
+  /** True when the device takes its time zone from the network. */
+  getAutoTimeZone(): Promise<boolean> {
+    return this._askBool('getAutoTimeZone');
+  }
+
+  environmentFlag(call: EnvironmentCall): Promise<boolean> {
+    return this._askBool(call);
+  }
+
+  private async _askBool(method: string): Promise<boolean> {
+    try {
+      const answer = await this._safeChannel.invokeMethod(method);
+      const flag = answer === true;
+      log.d(`${method}: ${String(answer)}`);
+      return flag;
+    } catch (e) {
+      log.d(`${method} failed: ${String(e)}`);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,27 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The page route that takes input: the top one (covered pages are inert). */
+export const topPage = (page: Page): Locator => page.locator('.kit-route--page:not([inert])').last();
+
+export async function waitForRoute(page: Page, name: string): Promise<void> {
+  await page.locator(`.kit-route--page[data-route="${name}"]:not([inert])`).waitFor();
+}
+
+/** The names of the page routes on the stack, bottom first. */
+export async function pageStack(page: Page): Promise<string[]> {
+  return page.locator('.kit-route--page').evaluateAll((els) => els.map((el) => el.getAttribute('data-route') ?? ''));
+}
+
+/** The login page's texts, in the language the page shows. */
+export interface LoginLabels {
+  fastLogin: string;
+  agree: string;
+}
+
+/** Signs in with "Fast Login" through the notice; ends on the home route. */
+export async function signIn(page: Page, labels: LoginLabels = { fastLogin: 'Fast Login', agree: 'Agree' }): Promise<void> {
+  await waitForRoute(page, '/login');
+  await page.getByRole('button', { name: labels.fastLogin }).click();
+  await page.getByRole('dialog').getByRole('button', { name: labels.agree }).click();
+  await waitForRoute(page, '/');
+}

@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { dev, launchBrowser, openApp } from './browser';
+import { pageStack, signIn, topPage, waitForRoute } from './app_flows';
+
+const EXIT_TOAST = 'Please click again to exit';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await dev('reset', {});
+  // Accounts created two hours ago are past the new-account page.
+  await dev('time', { offsetMs: -2 * 3600 * 1000 });
+});
+
+/** Opens a route with the top page's "Open a route" button. */
+async function open(page: Page, name: string): Promise<void> {
+  await topPage(page).getByRole('button', { name, exact: true }).click();
+  await waitForRoute(page, name);
+}
+
+const liveRoutes = (page: Page) => topPage(page).getByTestId('live-routes').locator('li > bdi').allTextContents();
+
+describe('navigation', () => {
+  it('pushes routes through the UI and takes one out of the middle without popping anything', async () => {
+    const { page, context } = await openApp(browser);
+    await signIn(page);
+    for (const name of ['/rank', '/about', '/blockList']) await open(page, name);
+    expect(await pageStack(page)).toEqual(['/', '/rank', '/about', '/blockList']);
+    expect(await liveRoutes(page)).toEqual(['/', '/rank', '/about', '/blockList']);
+
+    await topPage(page).getByRole('button', { name: 'remove /about', exact: true }).click();
+
+    await expect.poll(() => pageStack(page)).toEqual(['/', '/rank', '/blockList']);
+    expect(await liveRoutes(page)).toEqual(['/', '/rank', '/blockList']);
+    // The same "/blockList" page is still on top: it was opened from "/about" and kept its arguments.
+    expect(await topPage(page).getAttribute('data-route')).toBe('/blockList');
+    expect(JSON.parse((await topPage(page).getByTestId('route-args').textContent()) ?? 'null')).toEqual({ from: '/about' });
+    await context.close();
+  });
+
+  it('back pops a pushed page; on home the first back shows the exit toast, a second within 2 s leaves', async () => {
+    const { page, context } = await openApp(browser);
+    await signIn(page);
+    await open(page, '/rank');
+
+    await page.goBack();
+    await expect.poll(() => pageStack(page)).toEqual(['/']);
+    await waitForRoute(page, '/');
+    expect(await page.getByRole('alert').count()).toBe(0);
+
+    await page.goBack();
+    const toast = page.getByRole('alert');
+    await toast.waitFor();
+    expect(await toast.textContent()).toBe(EXIT_TOAST);
+    expect(await toast.count()).toBe(1);
+    expect(await pageStack(page)).toEqual(['/']);
+
+    // Going back past the app's own history entries lands on the blank page the tab opened with.
+    await page.goBack();
+    await page.waitForURL('about:blank');
+    expect(page.url()).toBe('about:blank');
+    expect(await page.locator('.app-root').count()).toBe(0);
+    await context.close();
+  });
+});

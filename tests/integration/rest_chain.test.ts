@@ -1,0 +1,81 @@
+// The page's origin must be a loopback one: the devserver's CORS admits only those.
+// @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
+/// <reference types="vite/client" />
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type RunningDevServer } from '../../devserver/src/server';
+import { WORKING_KEY } from '../../devserver/src/fixtures/app_config';
+import type { LoggedRequest } from '../../devserver/src/state/request_log';
+import { wTR } from '../../src/core/controller/profile/language_change';
+import { Api, CALL_CREATE_PATH } from '../../src/core/service/api';
+import { ApiError } from '../../src/core/service/api_error';
+import type { ApiService } from '../../src/core/service/api_service';
+import { BaseApiService } from '../../src/core/service/base_api_service';
+import { DEVICE_ID, startClientServices, stopClientServices, type ClientStores } from '../../src/core/service/testing/rest_client_harness';
+import { PrefUtil } from '../../src/utils/pref_util';
+
+// The client's REST chain against the real development backend: axios's browser adapter over
+// happy-dom's XMLHttpRequest, which goes out through Node's network stack.
+let devServer: RunningDevServer;
+let client: ClientStores & { service: ApiService };
+
+const dev = async (path: string, body?: unknown): Promise<unknown> => {
+  const response = await fetch(`${devServer.url}/__dev/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+  return response.json();
+};
+const loggedRequests = async (path: string) => (await dev(`requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
+
+beforeAll(async () => {
+  devServer = await startDevServer({ port: 0 });
+});
+afterAll(() => devServer.close());
+
+beforeEach(async () => {
+  // The client's debug and error lines; a late answer after a time-out is reported here too.
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  await dev('reset', {});
+  client = await startClientServices({ baseUrl: devServer.url });
+});
+afterEach(() => stopClientServices());
+afterAll(() => vi.restoreAllMocks());
+
+describe('the start-up chain', () => {
+  it('takes the working key from the configuration, signs in the device and fetches the strategy', async () => {
+    const config = await BaseApiService.getAppConfig();
+    expect(config?.items.find((item) => item.name === 'rc_area_code')?.data).toBe('2');
+    expect(PrefUtil.secure.encryptKey).toBe(WORKING_KEY);
+    expect(await client.protectedStorage.read('vestoEncryptKey')).toBe(WORKING_KEY);
+
+    const login = await BaseApiService.login(config?.riskControlInfoConfig.k_factor);
+    expect(login?.token).toMatch(/.+/);
+    const strategy = await BaseApiService.getStrategy(login?.token);
+    expect(strategy).toBeDefined();
+
+    const [configRequest] = await loggedRequests(Api.appConfig.path);
+    expect(configRequest?.body).toEqual({ ver: '0' });
+    const [loginRequest] = await loggedRequests(Api.login.path);
+    expect(loginRequest?.body).toMatchObject({ oauthType: '4', token: DEVICE_ID });
+    expect(loginRequest?.headers).toMatchObject({ sec_ver: '0', 'device-id': DEVICE_ID, 'content-type': 'multipart/form-data' });
+    const [strategyRequest] = await loggedRequests(Api.strategy.path);
+    expect(strategyRequest?.headers).toMatchObject({ Authorization: `Bearer ${login?.token}`, sec_ver: '0' });
+  });
+});
+
+describe('call creation failures', () => {
+  beforeEach(async () => {
+    await BaseApiService.getAppConfig();
+  });
+
+  it.each<{ case: string; fault: unknown; message: () => string }>([
+    { case: 'a refused envelope gives the server message', fault: { type: 'refused' }, message: () => 'Request refused' },
+    { case: 'an answer past the 3-second time-out', fault: { type: 'delay', ms: 3_500 }, message: () => wTR('Network request failed') },
+  ])('$case', async ({ fault, message }) => {
+    await dev('faults', { path: CALL_CREATE_PATH, count: 1, kind: fault });
+    const error: unknown = await client.service.requestAPI({ param: { broadcasterId: 'b1' } }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).message).toBe(message());
+  }, 10_000);
+});
