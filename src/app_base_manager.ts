@@ -5,6 +5,7 @@ import { newPreRequestModel, type PreRequestModel } from './core/model/config/pr
 import { BuildConfig } from './build_config';
 import { PrefKeys, PrefUtil } from './utils/pref_util';
 import { Log } from './utils/log';
+import { ThrottledToast } from './utils/function_utils';
 import { LanguageManager } from './core/service/language_manager';
 import { EventService } from './core/service/event_service';
 import { CacheService } from './core/service/cache_service';
@@ -284,7 +285,13 @@ export class AppBaseManager {
       void Nav.offAllNamed(Routes.login);
     } catch (e) {
       Log.e(`退出登录时重新执行登录失败: ${String(e)}`);
-      this._retryAfterFailedSignOut(() => void this.delAccount().catch(() => undefined));
+      // A retried deletion has no caller to close its loading or report a refusal.
+      this._retryAfterFailedSignOut(() =>
+        void this.delAccount().catch(() => {
+          Dialogs.dismissLoading();
+          ThrottledToast.showThrottledToast(wTR('DeleteAccount fail'));
+        }),
+      );
     }
   }
 

@@ -35,6 +35,7 @@ function startNavigation(): void {
     routes: AppPages.routes,
     observers: [Dialogs, appRouteObserver, { didPush: (route) => route.kind === 'page' && void platform.analytics.logScreenView(route.name) }],
     onExit: () => platform.dom.backButton.exitApp(),
+    // The routing callback (the home screen's sale-goods reload on an unnamed top route) joins with the home screen.
   });
   Nav.offAllNamed(Routes.splashPage);
   platform.dom.backButton.onBack(() => Nav.systemBack());

@@ -4,6 +4,7 @@ import { objectStoragePlugin } from './oss/object_storage_plugin';
 import { allowLoopbackOrigins } from './cors';
 import { restPlugin } from './rest/rest_plugin';
 import { registerWebPages } from './pages/web_pages';
+import { registerStaticImages } from './pages/static_images';
 import { SocketHub } from './socket/socket_hub';
 import { DevState } from './state/dev_state';
 
@@ -37,6 +38,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   await app.register(controlPlugin({ state }));
   await app.register(objectStoragePlugin({ state }));
   registerWebPages(app);
+  registerStaticImages(app);
 
   const sockets = new SocketHub(app.server);
   await app.listen({ host, port: opts.port ?? DEFAULT_PORT });

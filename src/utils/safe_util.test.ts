@@ -56,6 +56,7 @@ async function start(locale = 'en-US'): Promise<void> {
 function signIn(userId: string, risk: { k_factor?: string; k_interval?: number } = { k_factor: KEY }): void {
   const service = Get.put(UserService, new UserService(), { kind: 'service' });
   service.userInfo.value.userId = userId;
+  service.loginResp.token = `token-${userId}`;
   service.appConfig = AppConfig.fromJson({ ver: '1', items: [], riskControlInfoConfig: risk })!;
 }
 
@@ -189,5 +190,18 @@ describe('safeInfoUpload', () => {
     });
     await Promise.all([safeInfoUpload(), vi.advanceTimersByTimeAsync(300_000)]);
     expect(times).toEqual([30_000, 70_000]);
+  });
+});
+
+describe('safeInfoUpload after the session ended', () => {
+  it('sends nothing when the user logged out before the report was due', async () => {
+    signIn('u1', { k_factor: KEY, k_interval: 5 });
+    vi.useFakeTimers();
+    const upload = vi.spyOn(SafeUtil.instance, 'upload');
+    const done = safeInfoUpload();
+    Get.find(UserService).loginResp.token = '';
+    await vi.advanceTimersByTimeAsync(60_000);
+    await done;
+    expect(upload).not.toHaveBeenCalled();
   });
 });

@@ -97,6 +97,8 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function safeInfoUpload(): Promise<void> {
   for (let failures = 0; failures < MAX_FAILURES; ) {
     await wait((user().appConfig.riskControlInfoConfig.k_interval ?? DEFAULT_INTERVAL_S) * 1000);
+    // A session that ended meanwhile has nobody to report for.
+    if (!user().isLogin()) return;
     try {
       await SafeUtil.instance.upload();
       return;

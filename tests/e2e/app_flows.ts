@@ -25,3 +25,9 @@ export async function signIn(page: Page, labels: LoginLabels = { fastLogin: 'Fas
   await page.getByRole('dialog').getByRole('button', { name: labels.agree }).click();
   await waitForRoute(page, '/');
 }
+
+/** Opens a route with the interim page's "Open a route" button; ends with it on top. */
+export async function openRoute(page: Page, name: string): Promise<void> {
+  await topPage(page).getByRole('button', { name, exact: true }).click();
+  await waitForRoute(page, name);
+}

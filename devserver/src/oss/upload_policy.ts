@@ -11,6 +11,12 @@ export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
 /** The fields of an upload form, in the order the storage host insists on. */
 export const UPLOAD_FIELDS = ['key', 'success_action_status', 'OSSAccessKeyId', 'policy', 'Signature', 'Content-type', 'callbackUrl', 'file'] as const;
 
+/** The object-key prefix an account may upload under. */
+export const userUploadDir = (userId: string): string => `user/${userId}/`;
+
+/** Where the storage host serves the object of `key`. */
+export const objectUrl = (publicUrl: string, key: string): string => `${publicUrl}${OSS_PATH}/${key.split('/').map(encodeURIComponent).join('/')}`;
+
 const toBase64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
 /** The policy's signature: HMAC-SHA1 of its Base64 text under the storage secret, in Base64. */

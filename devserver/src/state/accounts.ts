@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { avatarPath } from '../fixtures/avatar_paths';
 import { newUserInfo } from '../fixtures/user_info';
 import type { UserInfo } from '../models/user_models';
 
@@ -11,6 +12,8 @@ export interface Account {
   rcToken: string;
   /** Last reported foreground (0) or background (1) mode; null before any report. */
   mode: AppMode | null;
+  /** The invitation code bound to the account; an account binds one at most. */
+  invitationCode: string | null;
 }
 
 const FIRST_USER_ID = 20000001;
@@ -24,13 +27,14 @@ export class Accounts {
   private readonly _sessions = new Map<string, Account>();
   private _nextUserId = FIRST_USER_ID;
 
-  /** The device's account, created when the device has none. */
-  signIn(deviceId: string, now: number, packageName: string): { account: Account; token: string; isFirstRegister: boolean } {
+  /** The device's account, created when the device has none; its avatar is served under `publicUrl`. */
+  signIn(deviceId: string, now: number, packageName: string, publicUrl: string): { account: Account; token: string; isFirstRegister: boolean } {
     let account = this._byDevice.get(deviceId);
     const isFirstRegister = account === undefined;
     if (account === undefined) {
       const userId = String(this._nextUserId++);
-      account = { deviceId, info: newUserInfo(userId, now, packageName), rcToken: newSecret(), mode: null };
+      const info = newUserInfo(userId, now, packageName, publicUrl + avatarPath(userId));
+      account = { deviceId, info, rcToken: newSecret(), mode: null, invitationCode: null };
       this._byDevice.set(deviceId, account);
       this._byUserId.set(userId, account);
     }

@@ -1,3 +1,4 @@
+import { BuildConfig } from '../../build_config';
 import type { MethodType } from '../../constants/enums';
 
 /** One endpoint: its whole path and its method (always POST). */
@@ -82,3 +83,13 @@ export const CALL_CREATE_PATH = '/prodApi/resource/userorder_max_map/post';
 
 /** The payment event log path on the log server. */
 export const LOG_UPLOAD_PATH = '/prodApi/v0/harddisk_top_item/patch';
+
+let logUpload: string | undefined;
+
+/** Absolute paths computed at first use. */
+export const ApiPath = {
+  /** The payment event log on the log server. */
+  get logUpload(): string {
+    return (logUpload ??= BuildConfig.logUrl + LOG_UPLOAD_PATH);
+  },
+};

@@ -1,6 +1,7 @@
 import { Nav } from '../../kit';
 import { wTR } from '../../core/controller/profile/language_change';
 import { showAlert } from './alert';
+import { IosAlert } from './ios_alert';
 import './setting_alert.css';
 
 /** Asks the user to grant permissions in the system settings; "Confirm" runs `onConfirm`. */
@@ -20,26 +21,16 @@ function DeleteAccountAlert({ onDelete }: { onDelete: () => void }) {
     deleteAccountConfirm(onDelete);
   };
   return (
-    <div className="ios-alert" role="alertdialog" aria-labelledby="delete-account-title">
-      <div className="ios-alert__text">
-        <div id="delete-account-title" className="ios-alert__title">
-          {wTR('Delete Account')}
-        </div>
-        <div className="ios-alert__message">
-          {wTR(
-            "Are you sure you want to delete your account?When you delete your account,all your data will be permanently deleted,and you won't be able to log in to your account again.",
-          )}
-        </div>
-      </div>
-      <div className="ios-alert__actions">
-        <button type="button" className="ios-action ios-action--destructive" onClick={remove}>
-          {wTR('Delete')}
-        </button>
-        <button type="button" className="ios-action" onClick={() => Nav.back()}>
-          {wTR('Cancel')}
-        </button>
-      </div>
-    </div>
+    <IosAlert
+      title={wTR('Delete Account')}
+      message={wTR(
+        "Are you sure you want to delete your account?When you delete your account,all your data will be permanently deleted,and you won't be able to log in to your account again.",
+      )}
+      actions={[
+        { label: wTR('Delete'), destructive: true, onPress: remove },
+        { label: wTR('Cancel'), onPress: () => Nav.back() },
+      ]}
+    />
   );
 }
 

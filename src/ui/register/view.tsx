@@ -1,11 +1,12 @@
 import { useState, type CSSProperties } from 'react';
-import { Get, Nav, useRx } from '../../kit';
+import { Get, useRx } from '../../kit';
 import { AppBaseManager } from '../../app_base_manager';
 import { wTR } from '../../core/controller/profile/language_change';
 import { VtImageWidget } from '../common/vt_image_widget';
 import { limitInput } from './invite_code';
 import type { RegisterLogic as Logic } from './logic';
 import { RegisterLogic } from './logic';
+import { BackArrowButton } from '../../widgets/back_arrow_button';
 import './view.css';
 
 /** "/register": tweak the random nickname and avatar, enter an invitation code, then home. */
@@ -19,11 +20,7 @@ export function RegisterPage({ avatarSize = 120 }: { avatarSize?: number }) {
       )}
       {background === 'loading' && <div className="kit-spinner register-page__bg-spinner" />}
       <div className="register-page__content">
-        <button type="button" className="register-page__back" aria-label="back" onClick={() => Nav.back()}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 4l-8 8 8 8" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </button>
+        <BackArrowButton className="register-page__back" />
         <div className="register-page__top-space" />
         <AvatarSelector logic={logic} size={avatarSize} />
         <p className="register-page__hint">{wTR('Got a random avatar and nickname for you Feel free to tweak them!')}</p>

@@ -1,6 +1,7 @@
-import { Get, Nav } from '../../kit';
+import { Get } from '../../kit';
 import { SettingCtrl } from '../../core/controller/profile/setting_ctrl';
 import { wTR } from '../../core/controller/profile/language_change';
+import { BackArrowButton } from '../../widgets/back_arrow_button';
 import './setting_page.css';
 
 /** Interim: the settings page with its logout button and deletion link; the switches come later. */
@@ -9,11 +10,7 @@ export function SettingPage() {
   return (
     <div className="setting-page" data-testid="setting-page">
       <header className="setting-page__bar">
-        <button type="button" className="setting-page__back" aria-label="back" onClick={() => Nav.back()}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 4l-8 8 8 8" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </button>
+        <BackArrowButton className="setting-page__back" />
         <h1>{wTR('Settings')}</h1>
       </header>
       <div className="setting-page__flex" />

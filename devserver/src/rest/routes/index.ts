@@ -5,8 +5,10 @@ import { userRoutes } from './user_routes';
 import { statusRoutes } from './status_routes';
 import { mediaRoutes } from './media_routes';
 import { reportRoutes } from './report_routes';
+import { profileRoutes } from './profile_routes';
+import { catalogueRoutes } from './catalogue_routes';
 
 /** Every REST endpoint by path; later endpoint groups join this list. */
 export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
-  [...startUpRoutes, ...userRoutes, ...sessionRoutes, ...statusRoutes, ...mediaRoutes, ...reportRoutes].map((route) => [route.path, route]),
+  [...startUpRoutes, ...userRoutes, ...sessionRoutes, ...statusRoutes, ...mediaRoutes, ...reportRoutes, ...profileRoutes, ...catalogueRoutes].map((route) => [route.path, route]),
 );

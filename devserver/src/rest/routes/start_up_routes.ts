@@ -30,7 +30,7 @@ export const startUpRoutes: RestRoute[] = [
   {
     path: ApiPath.login,
     auth: false,
-    handle: ({ headers, body, log }, { state }) => {
+    handle: ({ headers, body, log }, { state, publicUrl }) => {
       const { oauthType, token: deviceId, info } = body;
       if (oauthType !== DEVICE_OAUTH_TYPE) return refuse(CODE_BAD_REQUEST, 'Unsupported login type');
       if (typeof deviceId !== 'string' || deviceId === '') return refuse(CODE_BAD_REQUEST, 'Missing device id');
@@ -40,7 +40,7 @@ export const startUpRoutes: RestRoute[] = [
         log.decoded = { info: report };
       }
       const packageName = headerValue(headers, 'pkg') ?? '';
-      const session = state.accounts.signIn(deviceId, state.clock.now(), packageName);
+      const session = state.accounts.signIn(deviceId, state.clock.now(), packageName, publicUrl());
       return ok({ isFirstRegister: session.isFirstRegister, token: session.token, userInfo: session.account.info });
     },
   },

@@ -45,7 +45,8 @@ export class SettingCtrl {
     } catch {
       ThrottledToast.showThrottledToast(wTR('DeleteAccount fail'));
     }
-    Dialogs.dismiss();
+    // Only the deletion's loading: a retry dialog it left up waits for the user.
+    Dialogs.dismissLoading();
   }
 }
 

@@ -1,9 +1,28 @@
-/** Draws the images of the shared views (run: npx tsx scripts/assets/make_shared_view_images.ts). */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+/** The pictures painted pixel by pixel (smooth gradients and a few plain shapes), as PNG bytes by file name. */
 import { encodePng, type Pixel } from './png';
 
-const OUT = join(import.meta.dirname, '..', '..', 'public', 'assets', 'images');
+const mixChannel = (a: number, b: number, t: number) => Math.round(a + (b - a) * t);
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+/** The sign-in and splash background: a deep violet night with two soft glows. */
+function loginBackground(x: number, y: number, w: number, h: number): Pixel {
+  const t = y / h;
+  let r = mixChannel(58, 8, t);
+  let g = mixChannel(20, 6, t);
+  let b = mixChannel(110, 28, t);
+  const glows: [number, number, number, [number, number, number]][] = [
+    [0.78, 0.22, 0.42, [255, 94, 170]],
+    [0.18, 0.55, 0.38, [90, 120, 255]],
+  ];
+  for (const [cx, cy, radius, [gr, gg, gb]] of glows) {
+    const d = Math.hypot(x / w - cx, (y / h - cy) * (h / w) * 0.6) / radius;
+    const k = clamp01(1 - d) ** 2 * 0.55;
+    r = mixChannel(r, gr, k);
+    g = mixChannel(g, gg, k);
+    b = mixChannel(b, gb, k);
+  }
+  return [r, g, b, 255];
+}
 
 type Rgba = readonly [number, number, number, number];
 /** A layer: its colour at a point, or undefined where it leaves the point alone. */
@@ -108,8 +127,9 @@ function smallLoading(): Buffer {
   return draw(s, s, [ring, fill([138, 92, 255, 1], head)]);
 }
 
-mkdirSync(OUT, { recursive: true });
-writeFileSync(join(OUT, 'hold_rect_icon.png'), holdRectIcon());
-writeFileSync(join(OUT, 'empty.png'), emptyPicture());
-writeFileSync(join(OUT, 'small_loading.png'), smallLoading());
-console.log('shared view images written to', OUT);
+export const pixelImages: Record<string, () => Buffer> = {
+  'login_bg.png': () => encodePng(375, 812, (x, y) => loginBackground(x, y, 375, 812)),
+  'hold_rect_icon.png': holdRectIcon,
+  'empty.png': emptyPicture,
+  'small_loading.png': smallLoading,
+};

@@ -1,0 +1,58 @@
+// Generated pictures: the same seed always gives the same image.
+
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A stable hue in degrees for a seed text (FNV-1a). */
+export function hueOf(seed: string): number {
+  let hash = 0x811c9dc5;
+  for (const char of seed) hash = Math.imul(hash ^ char.codePointAt(0)!, 0x01000193) >>> 0;
+  return hash % 360;
+}
+
+/** Hex colour of a hue at the given saturation and lightness (0..1). */
+function hexColour(hue: number, saturation: number, lightness: number): string {
+  const a = saturation * Math.min(lightness, 1 - lightness);
+  const channel = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    const value = lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(value * 255)
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return `#${channel(0)}${channel(8)}${channel(4)}`;
+}
+
+/** Up to two initials: the first letters of the first two words. */
+export function initialsOf(name: string): string {
+  const words = name.split(/[^\p{L}\p{N}]+/u).filter((word) => word !== '');
+  const initials = words
+    .slice(0, 2)
+    .map((word) => [...word][0]!.toUpperCase())
+    .join('');
+  return initials === '' ? '?' : initials;
+}
+
+/** A coloured circle with the name's initials; the colour comes from `seed`. */
+export function avatarSvg(seed: string, name: string): string {
+  const fill = hexColour(hueOf(seed), 0.55, 0.5);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+<circle cx="128" cy="128" r="128" fill="${fill}"/>
+<text x="128" y="128" dy="0.35em" text-anchor="middle" font-family="system-ui, sans-serif" font-size="104" font-weight="600" fill="#ffffff">${escapeXml(initialsOf(name))}</text>
+</svg>
+`;
+}
+
+/** A wrapped present in a colour from `seed`, the name's initial on its front. */
+export function giftSvg(seed: string, name: string): string {
+  const hue = hueOf(seed);
+  const box = hexColour(hue, 0.65, 0.55);
+  const lid = hexColour(hue, 0.65, 0.4);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
+<path d="M64 38C52 14 28 20 38 36ZM64 38C76 14 100 20 90 36Z" fill="${lid}"/>
+<rect x="22" y="54" width="84" height="60" rx="6" fill="${box}"/>
+<rect x="14" y="36" width="100" height="22" rx="5" fill="${lid}"/>
+<rect x="58" y="36" width="12" height="22" fill="#ffffff" opacity="0.85"/>
+<text x="64" y="86" dy="0.35em" text-anchor="middle" font-family="system-ui, sans-serif" font-size="34" font-weight="700" fill="#ffffff">${escapeXml(initialsOf(name).slice(0, 1))}</text>
+</svg>
+`;
+}
