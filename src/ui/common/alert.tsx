@@ -161,3 +161,5 @@ export function paymentMethod(
     backDismiss: true,
   });
 }
+
+export { showInviteAlert } from './invite_alert';
