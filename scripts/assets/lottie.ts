@@ -138,18 +138,18 @@ export interface AnimationSpec {
   readonly layers: readonly LayerSpec[];
 }
 
-export function animation(spec: AnimationSpec): Record<string, unknown> {
+export function animation(anim: AnimationSpec): Record<string, unknown> {
   return {
     v: '5.7.4',
-    fr: spec.frameRate,
+    fr: anim.frameRate,
     ip: 0,
-    op: spec.frames,
-    w: spec.width,
-    h: spec.height,
-    nm: spec.name,
+    op: anim.frames,
+    w: anim.width,
+    h: anim.height,
+    nm: anim.name,
     ddd: 0,
     assets: [],
-    layers: spec.layers.map((layer, index) => {
+    layers: anim.layers.map((layer, index) => {
       const t = layer.transform ?? {};
       const toVec3 = (v: Value<Vec>): Value<Vec> => (isAnimated(v) ? keys(...v.keyframes.map(([f, p]) => [f, [...p, 0]] as const)) : [...v, 0]);
       return {
@@ -161,14 +161,14 @@ export function animation(spec: AnimationSpec): Record<string, unknown> {
         ks: {
           o: prop(t.opacity ?? 100),
           r: prop(t.rotation ?? 0),
-          p: prop(toVec3(t.position ?? [spec.width / 2, spec.height / 2])),
+          p: prop(toVec3(t.position ?? [anim.width / 2, anim.height / 2])),
           a: prop(toVec3(t.anchor ?? [0, 0])),
           s: prop(toVec3(t.scale ?? [100, 100])),
         },
         ao: 0,
         shapes: layer.shapes,
         ip: layer.inPoint ?? 0,
-        op: layer.outPoint ?? spec.frames,
+        op: layer.outPoint ?? anim.frames,
         st: 0,
         bm: 0,
       };
