@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import { AxiosError, type AxiosResponse } from 'axios';
 import { BaseResp } from '../../model/base_resp';
 import { isJsonMap } from '../../../generated/json/base/json_value';
 import { ThrottledToast } from '../../../utils/function_utils';
@@ -35,7 +35,7 @@ export const BaseRespInterceptors = {
       }
       success = envelope.success;
     } catch (e) {
-      if (e instanceof Error && 'isAxiosError' in e) throw e;
+      if (e instanceof AxiosError) throw e;
       throw envelopeMalformed(response.config, e);
     }
     if (success) {
