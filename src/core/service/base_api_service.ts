@@ -57,7 +57,7 @@ export const BaseApiService = {
   /** With a token, the request carries it as its own bearer; without, the client's. */
   async getStrategy(token: string | undefined): Promise<StrategyResp | undefined> {
     try {
-      const options = token ? { headers: { Authorization: `Bearer ${token}` } } : undefined;
+      const options = token !== undefined ? { headers: { Authorization: `Bearer ${token}` } } : undefined;
       const resp = await request(Api.strategy, { options, type: StrategyResp });
       return resp.success ? resp.data : undefined;
     } catch (e) {

@@ -1,3 +1,4 @@
+import { keepRecent } from './recent';
 import { createLogger } from '../../utils/log';
 
 export interface Analytics {
@@ -11,7 +12,7 @@ export class MemoryAnalytics implements Analytics {
   readonly screenViews: string[] = [];
 
   async logScreenView(screenName: string): Promise<void> {
-    this.screenViews.push(screenName);
+    keepRecent(this.screenViews, screenName);
     log.d(`screen_view ${screenName}`);
   }
 }

@@ -1,3 +1,4 @@
+import { keepRecent } from './recent';
 import { createLogger } from '../../utils/log';
 
 export type AppEventParameters = Readonly<Record<string, string | number>>;
@@ -33,7 +34,7 @@ export class MemoryAppEvents implements AppEvents {
   }
 
   private _keep(record: AppEventRecord): void {
-    this.records.push(record);
+    keepRecent(this.records, record);
     log.d(record);
   }
 }

@@ -1,3 +1,4 @@
+import { keepRecent } from './recent';
 import { createLogger } from '../../utils/log';
 import type { FirebaseOptions } from './firebase_options';
 
@@ -24,7 +25,7 @@ export class MemoryCrashReporter implements CrashReporter {
   }
 
   async recordError(error: unknown, stack: string | undefined, { fatal }: { fatal: boolean }): Promise<void> {
-    this.records.push({ error, stack, fatal });
+    keepRecent(this.records, { error, stack, fatal });
     log.e({ fatal, error: error instanceof Error ? error : String(error), stack });
   }
 }

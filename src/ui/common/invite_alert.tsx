@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Dialogs, Get, throttleTrailing } from '../../kit';
+import { Dialogs, Get, Toast, throttleTrailing } from '../../kit';
 import { wTR } from '../../core/controller/profile/language_change';
 import { Api } from '../../core/service/api';
 import { request } from '../../core/service/api_service';
@@ -41,13 +41,14 @@ export function claimInviteCode(code: string): void {
 
 async function bindInviteCode(code: string): Promise<void> {
   const resp = await request(Api.bindInviteCode, { param: { inviteCode: code }, type: bool });
+  // The outcome of a claim is never dropped by the throttle of an earlier toast.
   if (resp.data !== true) {
-    ThrottledToast.showThrottledToast(wTR('Verification code error, please try again'));
+    Toast.show(wTR('Verification code error, please try again'));
     return;
   }
-  ThrottledToast.showThrottledToast(wTR('Verification code verified successfully!'));
+  Toast.show(wTR('Verification code verified successfully!'));
   close();
-  await PrefUtil.pref.setBool(PrefKeys.doHaveChangeCode, true);
+  void PrefUtil.pref.setBool(PrefKeys.doHaveChangeCode, true);
   void Get.tryFind(UserService)?.loadUserInfo();
   void LanguageManager.instance.reEnterHome();
   for (const listener of inviteClaimListeners) listener();
@@ -76,7 +77,7 @@ function InviteAlert({ initialCode }: { initialCode: string }) {
           <input
             value={code}
             placeholder={wTR('Please Enter...')}
-            onChange={(e) => setCode(e.target.value.length > code.length ? limitInput(e.target.value) : e.target.value)}
+            onChange={(e) => setCode(limitInput(e.target.value, code))}
           />
         </label>
         <button type="button" className="invite-alert__claim" onClick={() => claimInviteCode(code)}>

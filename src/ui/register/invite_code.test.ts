@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClipboard, resetPlatformForTests, setPlatformForTests } from '../../platform';
-import { _cleanInviteCode, extractInviteCodeFromClipboard } from './invite_code';
+import { _cleanInviteCode, extractInviteCodeFromClipboard, limitInput } from './invite_code';
 
 const COPYING = '->You are copying->:';
 const GUIDE = "Dear user, you've copied the invitation code";
@@ -36,5 +36,18 @@ describe('extractInviteCodeFromClipboard', () => {
 describe('_cleanInviteCode', () => {
   it('removes every occurrence of the three texts and trims nothing', () => {
     expect(_cleanInviteCode(`${COPYING} a ${COPYING}b${TAIL}${GUIDE} `)).toBe(' a b ');
+  });
+});
+
+describe('limitInput', () => {
+  const twenty = 'abcdefghijklmnopqrst';
+  it.each([
+    { case: 'a paste of 25 keeps the first 20', next: 'abcdefghijklmnopqrstuvwxy', previous: '', want: twenty },
+    { case: 'an emoji counts as one character', next: `${'a'.repeat(19)}👍🏽b`, previous: '', want: `${'a'.repeat(19)}👍🏽` },
+    { case: 'typing past a full field keeps it', next: `${twenty}u`, previous: twenty, want: twenty },
+    { case: 'a paste over a long pre-filled text is cut', next: 'x'.repeat(22), previous: 'y'.repeat(30), want: 'x'.repeat(20) },
+    { case: 'a shorter text stays', next: 'abc', previous: 'abcd', want: 'abc' },
+  ])('$case', ({ next, previous, want }) => {
+    expect(limitInput(next, previous)).toBe(want);
   });
 });

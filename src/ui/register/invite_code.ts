@@ -33,4 +33,17 @@ export async function extractInviteCodeFromClipboard(): Promise<string | undefin
 
 /** Typed or pasted input is cut to 20 characters; texts the app sets itself are not. */
 export const INPUT_LIMIT = 20;
-export const limitInput = (text: string): string => text.slice(0, INPUT_LIMIT);
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const characters = (text: string): string[] => Array.from(segmenter.segment(text), (s) => s.segment);
+
+/**
+ * The field's text after the user changed `previous` into `next`: more than 20 characters (an emoji
+ * counts once) is cut to the first 20, or keeps `previous` when that already held exactly 20.
+ */
+export function limitInput(next: string, previous: string): string {
+  const chars = characters(next);
+  if (chars.length <= INPUT_LIMIT) return next;
+  if (characters(previous).length === INPUT_LIMIT) return previous;
+  return chars.slice(0, INPUT_LIMIT).join('');
+}

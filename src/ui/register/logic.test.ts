@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Dialogs, Get, resetThrottles } from '../../kit';
+import { Dialogs, Get, Toast, resetThrottles } from '../../kit';
 import { AppBaseManager } from '../../app_base_manager';
 import { Api } from '../../core/service/api';
 import { MediaService } from '../../core/service/media_service';
@@ -24,7 +24,15 @@ let logic: RegisterLogic;
 let handOver: MockInstance<AppBaseManager['handleValidSuccess']>;
 let toast: MockInstance<(typeof ThrottledToast)['showThrottledToast']>;
 
-const toasts = () => toast.mock.calls.map(([text]) => text);
+let plainToast: MockInstance<(typeof Toast)['show']>;
+/** Every toast shown, throttled or not, in the order shown. */
+const toasts = () =>
+  [
+    ...toast.mock.calls.map(([text], i) => ({ text, at: toast.mock.invocationCallOrder[i]! })),
+    ...plainToast.mock.calls.map(([text], i) => ({ text, at: plainToast.mock.invocationCallOrder[i]! })),
+  ]
+    .sort((a, b) => a.at - b.at)
+    .map(({ text }) => text);
 const sent = (path: string) => server.received.filter((r) => r.path === path);
 const answer = (path: string, reply: FakeAnswer) => {
   server.respond = (r) => (r.path === path ? reply : { envelope: ok() });
@@ -34,6 +42,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   toast = vi.spyOn(ThrottledToast, 'showThrottledToast').mockImplementation(() => undefined);
+  plainToast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
   server = new FakeRestServer(BASE_URL, KEY);
   uninstall = server.install();
   const { service } = await startClientServices({ baseUrl: BASE_URL, storedKey: KEY });

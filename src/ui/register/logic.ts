@@ -1,4 +1,4 @@
-import { Dialogs, Rx, showLoading, throttleTrailing } from '../../kit';
+import { Dialogs, Rx, Toast, showLoading, throttleTrailing } from '../../kit';
 import { AppBaseManager } from '../../app_base_manager';
 import { wTR } from '../../core/controller/profile/language_change';
 import { Api } from '../../core/service/api';
@@ -60,8 +60,14 @@ export class RegisterLogic {
 
   onClose(): void {
     this._closed = true;
+    this._setAvatar(NO_AVATAR);
+  }
+
+  /** Replaces the picked file, releasing the preview address of the one before. */
+  private _setAvatar(next: AvatarFile): void {
     const { path } = this.avatarFile.value;
-    if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+    if (path.startsWith('blob:') && path !== next.path) URL.revokeObjectURL(path);
+    this.avatarFile.value = next;
   }
 
   setNickname(text: string): void {
@@ -96,7 +102,7 @@ export class RegisterLogic {
     const resp = await request(Api.saveBaseInfo, { param: body, type: bool, options: { headers: this._authorization } });
     Dialogs.dismissLoading();
     if (resp.data === true) await this.onSkip();
-    else ThrottledToast.showThrottledToast(wTR('Network Error, Please Try Again Later'));
+    else Toast.show(wTR('Network Error, Please Try Again Later'));
   }
 
   /** The hand-over to home; a failure must not leave the user under a spinner. */
@@ -123,7 +129,7 @@ export class RegisterLogic {
     }
     const [file] = await platform.pickers.pickImages(1);
     if (!file) return;
-    this.avatarFile.value = { path: URL.createObjectURL(file), file };
+    this._setAvatar({ path: URL.createObjectURL(file), file });
     this.isAvatarPicked.value = true;
     showLoading();
     const upload = this.uploadAvatar().then(
@@ -133,7 +139,7 @@ export class RegisterLogic {
     const timeout = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), AVATAR_UPLOAD_TIMEOUT_MS));
     const outcome = await Promise.race([upload, timeout]);
     if (outcome === 'failed') {
-      this.avatarFile.value = NO_AVATAR;
+      this._setAvatar(NO_AVATAR);
       this.isAvatarPicked.value = false;
     }
     Dialogs.dismissLoading();

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import { Get, useRx } from '../../kit';
 import { AppBaseManager } from '../../app_base_manager';
 import { wTR } from '../../core/controller/profile/language_change';
@@ -48,7 +48,8 @@ export function RegisterPage({ avatarSize = 120 }: { avatarSize?: number }) {
   );
 }
 
-function AvatarSelector({ logic, size }: { logic: Logic; size: number }) {
+/** Redrawn only when the controller signals an update, not on every keystroke of the page. */
+const AvatarSelector = memo(function AvatarSelector({ logic, size }: { logic: Logic; size: number }) {
   useRx(logic.updates);
   const picked = logic.isAvatarPicked.value;
   const file = logic.avatarFile.value;
@@ -70,7 +71,7 @@ function AvatarSelector({ logic, size }: { logic: Logic; size: number }) {
       </span>
     </button>
   );
-}
+});
 
 function LocalAvatar({ path }: { path: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
@@ -109,7 +110,7 @@ function InputRow(props: { icon: string; label: string; hint: string; value: str
         value={value}
         placeholder={hint}
         // What the user types or pastes is cut to 20; texts the page sets itself are not.
-        onChange={(e) => onChange(e.target.value.length > value.length ? limitInput(e.target.value) : e.target.value)}
+        onChange={(e) => onChange(limitInput(e.target.value, value))}
       />
     </label>
   );

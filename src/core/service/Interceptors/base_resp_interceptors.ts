@@ -60,7 +60,7 @@ function loginExpired(response: AxiosResponse<unknown>, envelope: BaseResp): voi
   const msg = envelope.msg;
   ThrottledToast.showThrottledToast(msg);
   if (authorization !== '' && authorization === `Bearer ${stored}`) {
-    void PrefUtil.secure.removeUserToken();
+    PrefUtil.secure.removeUserToken().catch((e: unknown) => Log.e(`删除token失败: ${String(e)}`));
     void AppBaseManager.instance.logout();
   }
 }

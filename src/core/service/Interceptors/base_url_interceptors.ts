@@ -1,5 +1,5 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { AxiosHeaders } from 'axios';
+import { AxiosError, AxiosHeaders } from 'axios';
 import { BuildConfig } from '../../../build_config';
 import { isJsonMap, type JsonMap } from '../../../generated/json/base/json_value';
 import { base64ToBytes, stripLineBreaks } from '../../../utils/base64';
@@ -18,6 +18,7 @@ export const BOOTSTRAP_KEY_FILLER = '#';
 const BOOTSTRAP_KEY_LENGTH = 32;
 
 const APP_CONFIG_PATH = Api.appConfig.path;
+export const BODY_ENCRYPTION_FAILED = 'ERR_BODY_ENCRYPTION';
 
 /** The key of the configuration request and its answer, from the REST host. */
 export function getAppEncryptionKey(): string {
@@ -44,7 +45,11 @@ function impliedContentType(param: RequestParam): string | undefined {
 function bodyObject(param: RequestParam): JsonMap {
   const body: JsonMap = {};
   if (param instanceof FormFields) {
-    for (const [name, value] of param.fields) body[name] = String(value);
+    for (const [name, value] of param.fields) {
+      // Files are not carried inside the encrypted body.
+      if (typeof Blob !== 'undefined' && value instanceof Blob) continue;
+      body[name] = String(value);
+    }
   } else if (Array.isArray(param)) {
     body.list = JSON.parse(JSON.stringify(param)) as unknown;
   } else if (param !== undefined) {
@@ -76,8 +81,17 @@ export const BaseUrlInterceptors = {
     body.http_headers = JSON.stringify(headers);
     meta.restoredHeaders = headers;
     const key = bodyKey(fullUri(config));
-    // Without any key (never the case for the configuration request) the caller's body goes out as it is.
-    config.data = key ? contentEncryption(body, key) : meta.param === undefined ? undefined : JSON.stringify(bodyObject(meta.param));
+    if (key === undefined) {
+      // Without any key (never the case for the configuration request) the caller's body goes out as it is.
+      config.data = meta.param === undefined ? undefined : JSON.stringify(bodyObject(meta.param));
+    } else {
+      try {
+        config.data = contentEncryption(body, key);
+      } catch (e) {
+        // A key of the wrong length fails the request as an error of the client.
+        throw new AxiosError(`Body encryption failed: ${String(e)}`, BODY_ENCRYPTION_FAILED, config);
+      }
+    }
     config.method = 'post';
     config.headers = new AxiosHeaders({ 'Content-Type': 'application/json' });
     return config;

@@ -36,7 +36,8 @@ export const DebugInterceptor = {
     const url = response.config.url ?? '';
     const path = url.startsWith('http') ? new URL(url).pathname : url;
     if (!_blockApi.has(path) && import.meta.env.DEV) {
-      Log.d(`url : ${url}\nresponse: ${JSON.stringify(loggableAnswer(path, response.data))}`);
+      const uri = url.startsWith('http') ? url : `${response.config.baseURL ?? ''}${url}`;
+      Log.d(`url : ${uri}\nresponse: ${JSON.stringify(loggableAnswer(path, response.data))}`);
     }
     return response;
   },

@@ -111,7 +111,17 @@ describe('the request body', () => {
     for (const appHeader of ['device-id', 'lang', 'google_ad_id', 'Authorization', 'sec_ver']) expect(sent.httpHeaders).not.toHaveProperty(appHeader);
   });
 
-  it('posts to the absolute URL of requestUrl at that origin', async () => {
+  it('a key of the wrong length fails the request as an error of the client, and nothing is sent', async () => {
+    uninstall();
+    stopClientServices();
+    await start({ storedKey: 'short' });
+    const sent = server.received.length;
+    await expect(client.service.requestNewWork(Api.userInfo, { param: { userId: '1' } })).rejects.toMatchObject({ isAxiosError: true, code: 'ERR_BODY_ENCRYPTION' });
+    expect(await client.service.request(Api.userInfo)).toEqual({ success: false });
+    expect(server.received.length).toBe(sent);
+  });
+
+    it('posts to the absolute URL of requestUrl at that origin', async () => {
     await client.service.requestUrl('http://127.0.0.1:9000/prodApi/v0/harddisk_top_item/patch', { param: { a: '1' } });
     expect(server.last).toMatchObject({ path: '/prodApi/v0/harddisk_top_item/patch', fields: { a: '1' } });
   });
