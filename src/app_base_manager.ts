@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { Dialogs, Get, Nav, showLoading, type RegistryKey } from './kit';
+import { Dialogs, Get, Nav, setErrorSink, showLoading, type RegistryKey } from './kit';
 import type { InitConfigModel } from './core/model/config/init_config_model';
 import { newPreRequestModel, type PreRequestModel } from './core/model/config/pre_request_model';
 import { BuildConfig } from './build_config';
@@ -10,6 +10,7 @@ import { LanguageManager } from './core/service/language_manager';
 import { EventService } from './core/service/event_service';
 import { CacheService } from './core/service/cache_service';
 import { ApiService, request } from './core/service/api_service';
+import { apiRespText } from './core/model/api_resp';
 import { Api } from './core/service/api';
 import { BaseApiService } from './core/service/base_api_service';
 import { UserService, preRequestModel } from './core/service/user_service';
@@ -68,6 +69,8 @@ export class AppBaseManager {
 
   /** Each step waits for the one before; the crash hooks come only after the stores and services. */
   async runMyApp(config: InitConfigModel): Promise<void> {
+    // Errors of app code that the kit calls (hooks, listeners) go to the development log.
+    setErrorSink((where, error) => Log.e(`${where}: ${String(error)}`));
     await platform.crashReporter.init(firebaseOptions());
     this._config = config;
     await BuildConfig.init({ baseUrl: config.baseUrl, imUrl: config.imUrl, logUrl: config.logUrl });
@@ -228,12 +231,16 @@ export class AppBaseManager {
       if (withLoading) showLoading();
       if (this.token !== '') {
         const resp = await request(Api.logout);
-        if (!resp.success) Log.e('退出登录接口执行失败: refused');
+        if (!resp.success) Log.e(`退出登录接口执行失败: ${apiRespText(resp)}`);
       }
       await Get.tryFind(UserService)
         ?.clean()
         .catch(() => undefined);
-      Get.tryFind(ApiService)?.removeToken();
+      try {
+        Get.tryFind(ApiService)?.removeToken();
+      } catch {
+        // The bearer goes with the next sign-in either way.
+      }
       await PrefUtil.pref.remove(PrefKeys.userId);
       await PrefUtil.secure.removeUserToken();
       try {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Dialogs, Get } from './kit';
+import { Dialogs, Get, Nav } from './kit';
 import { TapScreenEvent } from './core/event/app_events';
 import { EventService, eventBus } from './core/service/event_service';
 import { platform, resetPlatformForTests, setPlatformForTests } from './platform';
@@ -20,8 +20,9 @@ describe('MyApp tap detector', () => {
       dom: { ...platform.dom, backButton: { onBack: () => () => undefined, exitApp: () => undefined } },
     });
     render(<MyApp />);
-    act(() =>
-      Dialogs.show(
+    // A navigator dialog stands among the screens, under the tap detector; overlay dialogs stand above it.
+    act(() => {
+      void Nav.dialog(
         () => (
           <div>
             <p>Nickname</p>
@@ -29,9 +30,10 @@ describe('MyApp tap detector', () => {
             <button type="button">Save</button>
           </div>
         ),
-        { tag: 'form', clickMaskDismiss: false },
-      ),
-    );
+        { barrierDismissible: false },
+      );
+      Dialogs.show(() => <p>Overlay text</p>, { tag: 'overlay', clickMaskDismiss: false });
+    });
   });
   afterAll(() => {
     cleanup();
@@ -44,6 +46,7 @@ describe('MyApp tap detector', () => {
     { where: 'a plain text', target: () => screen.getByText('Nickname'), dismisses: true },
     { where: 'a button', target: () => screen.getByRole('button', { name: 'Save' }), dismisses: false },
     { where: 'the text field itself', target: () => screen.getByRole('textbox', { name: 'nickname' }), dismisses: false },
+    { where: 'an overlay dialog', target: () => screen.getByText('Overlay text'), dismisses: false },
   ])('a tap on $where closes the keyboard and posts TapScreenEvent: $dismisses', async ({ target, dismisses }) => {
     const taps = vi.fn();
     const off = eventBus().on(TapScreenEvent, taps);

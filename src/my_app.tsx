@@ -1,5 +1,5 @@
 import { useEffect, type MouseEvent } from 'react';
-import { Dialogs, Nav, NavigatorHost, OverlayHost, useRx } from './kit';
+import { Dialogs, Nav, NavigatorHost, OverlayHost, useRx, type LiveRoute, type NavigatorObserver } from './kit';
 import { AppPages, Routes } from './route/app_pages';
 import { appRouteObserver } from './route/app_route_observer';
 import { LanguageManager } from './core/service/language_manager';
@@ -18,7 +18,7 @@ import './my_app.css';
 const SPLASH_REMOVAL_MS = 300;
 
 // Controls that take a tap themselves; a tap anywhere else closes the keyboard.
-const CONTROL_SELECTOR = 'button, a, input, textarea, select, label, [role="button"], [contenteditable="true"]';
+const CONTROL_SELECTOR = 'button, a, input, textarea, select, label, [role="button"], [contenteditable="true"], .kit-mask';
 
 const appState = new MyAppState(
   () => AppBaseManager.instance.isLogin,
@@ -30,10 +30,21 @@ const appState = new MyAppState(
 
 let started = false;
 
+const logScreenView = (route: LiveRoute | undefined): void => {
+  if (route?.kind === 'page') void platform.analytics.logScreenView(route.name);
+};
+
+/** Screen views of page routes: the pushed page, the page a pop uncovers, a replacing page. */
+const screenViewObserver: NavigatorObserver = {
+  didPush: (route) => logScreenView(route),
+  didPop: (_route, previous) => logScreenView(previous),
+  didReplace: (route) => logScreenView(route),
+};
+
 function startNavigation(): void {
   Nav.configure({
     routes: AppPages.routes,
-    observers: [Dialogs, appRouteObserver, { didPush: (route) => route.kind === 'page' && void platform.analytics.logScreenView(route.name) }],
+    observers: [Dialogs, appRouteObserver, screenViewObserver],
     onExit: () => platform.dom.backButton.exitApp(),
     // The routing callback (the home screen's sale-goods reload on an unnamed top route) joins with the home screen.
   });
@@ -65,9 +76,12 @@ export function MyApp() {
     eventBus().fire(new TapScreenEvent());
   };
 
+  // The tap detector wraps the screens; banners and overlay dialogs stand above it.
   return (
-    <div className="app-root" dir={dir} onClick={onTap}>
-      <NavigatorHost />
+    <div className="app-root" dir={dir}>
+      <div className="app-root__screens" onClick={onTap}>
+        <NavigatorHost />
+      </div>
       <OverlayBannerHost />
       <OverlayHost />
     </div>

@@ -1,3 +1,5 @@
+import { reportError } from './errors';
+
 /** Any event class: its instances travel on the bus, listeners subscribe by class. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventClass<E extends object> = abstract new (...args: any[]) => E;
@@ -19,7 +21,13 @@ export class EventBus {
     queueMicrotask(() => {
       for (const handler of snapshot) {
         // A subscription cancelled before delivery no longer hears the event.
-        if (handlers.has(handler)) handler(event);
+        if (!handlers.has(handler)) continue;
+        // Each subscription is independent: one failing listener must not keep the event from the rest.
+        try {
+          handler(event);
+        } catch (e) {
+          reportError(`listener of ${event.constructor.name}`, e);
+        }
       }
     });
   }

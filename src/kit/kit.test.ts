@@ -6,6 +6,7 @@ import { funcDebounce, resetThrottles, throttleLeading, throttleTrailing } from 
 import { Nav } from './navigation/navigator';
 import type { LiveRoute, NavigatorObserver } from './navigation/route';
 import { Dialogs } from './overlay/dialogs';
+import { setErrorSink } from './errors';
 
 describe('Rx', () => {
   it('announces the first assignment even when equal, later ones only on change; trigger and refresh always', () => {
@@ -107,7 +108,22 @@ describe('event bus', () => {
     expect(seen).toEqual(['posted', 'a1', 'b', 'a2']);
   });
 
-  it('does not deliver to a subscription cancelled before delivery', async () => {
+  it('keeps delivering to the other listeners when one throws', async () => {
+    const bus = new EventBus();
+    const sink = vi.fn();
+    setErrorSink(sink);
+    const after = vi.fn();
+    bus.on(A, () => {
+      throw new Error('boom');
+    });
+    bus.on(A, after);
+    bus.fire(new A(1));
+    await Promise.resolve();
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(sink).toHaveBeenCalledWith('listener of A', expect.any(Error));
+  });
+
+    it('does not deliver to a subscription cancelled before delivery', async () => {
     const bus = new EventBus();
     const fn = vi.fn();
     const off = bus.on(A, fn);

@@ -4,6 +4,7 @@ import { LoginController } from '../../core/controller/login/login_controller';
 import { wTR } from '../../core/controller/profile/language_change';
 import { user } from '../../core/service/user_service';
 import { AgreementText } from './agreement_text';
+import { AutoSizeText } from '../../widgets/auto_size_text';
 import './login_page.css';
 
 /** Where a device without a session lands: one "Fast Login" button and the agreement line. */
@@ -60,7 +61,7 @@ function TickIcon({ ticked }: { ticked: boolean }) {
 
 /** The notice that asks for the agreement before signing in. */
 function showAgreementNotice(controller: LoginController): void {
-  void Nav.dialog(() => <AgreementNotice controller={controller} />, { barrierDismissible: false });
+  void Nav.dialog(() => <AgreementNotice controller={controller} />);
 }
 
 function AgreementNotice({ controller }: { controller: LoginController }) {
@@ -80,10 +81,10 @@ function AgreementNotice({ controller }: { controller: LoginController }) {
       <AgreementText tone="dark" />
       <div className="login-notice__buttons">
         <button type="button" className="login-notice__later" onClick={later}>
-          {wTR('Later')}
+          <AutoSizeText text={wTR('Later')} size={15} minSize={12} />
         </button>
         <button type="button" className="login-notice__agree" onClick={agree}>
-          {wTR('Agree')}
+          <AutoSizeText text={wTR('Agree')} size={15} minSize={12} />
         </button>
       </div>
     </div>
