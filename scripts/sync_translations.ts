@@ -31,7 +31,7 @@ export function extractWtrTexts(source: string): string[] {
   return [...source.matchAll(wtrCall)].map((m) => unescapeLiteral(m[1] ?? m[2] ?? ''));
 }
 
-const isScannedSource = (file: string): boolean => /\.(ts|tsx)$/.test(file) && !/\.(test|spec)\.tsx?$/.test(file);
+const isScannedSource = (file: string): boolean => /\.(ts|tsx)$/.test(file) && !/\.test\.tsx?$/.test(file);
 
 /** Every distinct `wTR` literal text under `dir` (tests excluded), sorted. */
 export function scanTranslationKeys(dir: string = sourceDir): string[] {
