@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordToasts } from '../../testing/toast_recorder';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Dialogs, Nav, OverlayHost, Toast, resetThrottles } from '../../kit';
+import { Dialogs, Nav, OverlayHost, resetThrottles } from '../../kit';
 import { Api } from '../../core/service/api';
 import { FakeRestServer, ok, refused, startClientServices, stopClientServices, type FakeAnswer } from '../../core/service/testing/rest_client_harness';
 import { FakeClipboard, setPlatformForTests } from '../../platform';
-import { ThrottledToast } from '../../utils/function_utils';
 import { PrefKeys, PrefUtil } from '../../utils/pref_util';
 import { INVITE_ALERT_TAG, inviteClaimListeners, showInviteAlert } from './invite_alert';
 
@@ -13,17 +13,9 @@ const KEY = 'St0redWorkingKey';
 
 let server: FakeRestServer;
 let uninstall: () => void;
-let toast: MockInstance<(typeof ThrottledToast)['showThrottledToast']>;
+let recorded: ReturnType<typeof recordToasts>;
 
-let plainToast: MockInstance<(typeof Toast)['show']>;
-/** Every toast shown, throttled or not, in the order shown. */
-const toasts = () =>
-  [
-    ...toast.mock.calls.map(([text], i) => ({ text, at: toast.mock.invocationCallOrder[i]! })),
-    ...plainToast.mock.calls.map(([text], i) => ({ text, at: plainToast.mock.invocationCallOrder[i]! })),
-  ]
-    .sort((a, b) => a.at - b.at)
-    .map(({ text }) => text);
+const toasts = () => recorded.texts();
 const binds = () => server.received.filter((r) => r.path === Api.bindInviteCode.path).map((r) => r.fields);
 const field = () => screen.getByPlaceholderText<HTMLInputElement>('Please Enter...');
 const claim = () => act(() => void fireEvent.click(screen.getByRole('button', { name: 'Claim' })));
@@ -37,8 +29,7 @@ async function open(clipboard: string | undefined): Promise<void> {
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  toast = vi.spyOn(ThrottledToast, 'showThrottledToast').mockImplementation(() => undefined);
-  plainToast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  recorded = recordToasts();
   server = new FakeRestServer(BASE_URL, KEY);
   uninstall = server.install();
   await startClientServices({ baseUrl: BASE_URL, storedKey: KEY });

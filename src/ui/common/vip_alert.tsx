@@ -7,6 +7,7 @@ import { VipService } from '../../core/service/vip_service';
 import { DateTimeUtil } from '../../utils/date_time_util';
 import { createLogger } from '../../utils/log';
 import { PrefKeys, PrefUtil } from '../../utils/pref_util';
+import { OfferCloseButton } from './offer_close_button';
 import './vip_alert.css';
 
 export const VIP_ALERT_TAG = 'vq_VipAlert';
@@ -67,9 +68,7 @@ export function VipAlert({ entry }: { entry: string }) {
   const benefits = [wTR('Gift of 1200 coins'), ...(isReviewMode() ? [] : [wTR('10% off call price')]), wTR('Unlimited chat'), wTR('Unique VIP Badge')];
   return (
     <section className="vip-alert" aria-labelledby="vip-alert-title" data-entry={entry}>
-      <button type="button" className="vip-alert__close" aria-label={wTR('Close')} onClick={() => Dialogs.dismiss({ tag: VIP_ALERT_TAG })}>
-        ×
-      </button>
+      <OfferCloseButton onClose={() => Dialogs.dismiss({ tag: VIP_ALERT_TAG })} />
       <h2 id="vip-alert-title" className="vip-alert__title">
         {wTR('VIP')}
       </h2>

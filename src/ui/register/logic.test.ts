@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Dialogs, Get, Toast, resetThrottles } from '../../kit';
+import { recordToasts } from '../../testing/toast_recorder';
+import { Dialogs, Get, resetThrottles } from '../../kit';
 import { AppBaseManager } from '../../app_base_manager';
 import { Api } from '../../core/service/api';
 import { MediaService } from '../../core/service/media_service';
@@ -10,7 +11,6 @@ import { UserInfo } from '../../core/model/user_info';
 import { FakeClipboard, setPlatformForTests } from '../../platform';
 import { FakePermissions } from '../../platform/device/permissions';
 import { createPickers, fakeFileChooser } from '../../platform/media/pickers';
-import { ThrottledToast } from '../../utils/function_utils';
 import { RegisterLogic } from './logic';
 
 const BASE_URL = 'http://127.0.0.1:8787';
@@ -22,17 +22,9 @@ let server: FakeRestServer;
 let uninstall: () => void;
 let logic: RegisterLogic;
 let handOver: MockInstance<AppBaseManager['handleValidSuccess']>;
-let toast: MockInstance<(typeof ThrottledToast)['showThrottledToast']>;
+let recorded: ReturnType<typeof recordToasts>;
 
-let plainToast: MockInstance<(typeof Toast)['show']>;
-/** Every toast shown, throttled or not, in the order shown. */
-const toasts = () =>
-  [
-    ...toast.mock.calls.map(([text], i) => ({ text, at: toast.mock.invocationCallOrder[i]! })),
-    ...plainToast.mock.calls.map(([text], i) => ({ text, at: plainToast.mock.invocationCallOrder[i]! })),
-  ]
-    .sort((a, b) => a.at - b.at)
-    .map(({ text }) => text);
+const toasts = () => recorded.texts();
 const sent = (path: string) => server.received.filter((r) => r.path === path);
 const answer = (path: string, reply: FakeAnswer) => {
   server.respond = (r) => (r.path === path ? reply : { envelope: ok() });
@@ -41,8 +33,7 @@ const answer = (path: string, reply: FakeAnswer) => {
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  toast = vi.spyOn(ThrottledToast, 'showThrottledToast').mockImplementation(() => undefined);
-  plainToast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  recorded = recordToasts();
   server = new FakeRestServer(BASE_URL, KEY);
   uninstall = server.install();
   const { service } = await startClientServices({ baseUrl: BASE_URL, storedKey: KEY });
