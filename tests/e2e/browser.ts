@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
-import { E2E_BACKEND_URL, E2E_CLIENT_URL } from './ports';
+import { backendUrl, clientUrl } from './ports';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -34,13 +34,13 @@ export async function openApp(browser: Browser, viewport = { width: 375, height:
   const context = await browser.newContext({ viewport, locale, deviceScaleFactor: 2, isMobile: false });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e));
-  await page.goto(E2E_CLIENT_URL);
+  await page.goto(clientUrl());
   return { context, page };
 }
 
 /** The development backend's control API. */
 export async function dev<T = unknown>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {
-  const res = await fetch(`${E2E_BACKEND_URL}/__dev/${path}`, {
+  const res = await fetch(`${backendUrl()}/__dev/${path}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -1,15 +1,16 @@
 import { build, preview, type PreviewServer } from 'vite';
 import { startDevServer } from '../../devserver/src/server';
-import { E2E_BACKEND_PORT, E2E_BACKEND_URL, E2E_CLIENT_PORT } from './ports';
+import { backendPort, backendUrl, choosePorts, clientPort } from './ports';
 
 // The browser tests run the production build against a backend of their own.
 export default async function setup(): Promise<() => Promise<void>> {
-  const backend = await startDevServer({ host: '127.0.0.1', port: E2E_BACKEND_PORT, publicUrl: E2E_BACKEND_URL });
-  for (const key of ['VITE_BASE_URL', 'VITE_SOCKET_URL', 'VITE_LOG_URL']) process.env[key] = E2E_BACKEND_URL;
+  await choosePorts();
+  const backend = await startDevServer({ host: '127.0.0.1', port: backendPort(), publicUrl: backendUrl() });
+  for (const key of ['VITE_BASE_URL', 'VITE_SOCKET_URL', 'VITE_LOG_URL']) process.env[key] = backendUrl();
   // Vitest sets NODE_ENV=test, which would give React's development build.
   process.env.NODE_ENV = 'production';
   await build({ logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true } });
-  const client: PreviewServer = await preview({ logLevel: 'warn', build: { outDir: 'dist-e2e' }, preview: { host: '127.0.0.1', port: E2E_CLIENT_PORT, strictPort: true } });
+  const client: PreviewServer = await preview({ logLevel: 'warn', build: { outDir: 'dist-e2e' }, preview: { host: '127.0.0.1', port: clientPort(), strictPort: true } });
   return async () => {
     await new Promise<void>((resolve) => client.httpServer.close(() => resolve()));
     await backend.close();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { dev, launchBrowser } from './browser';
 import { signIn, topPage, waitForRoute } from './app_flows';
-import { E2E_CLIENT_URL } from './ports';
+import { clientUrl } from './ports';
 
 const VIEWPORT = { width: 414, height: 896 };
 const unit = VIEWPORT.width / 375;
@@ -41,7 +41,7 @@ describe('right-to-left at 414 x 896', () => {
     await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), LANGUAGE_PREF);
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('[page error]', e));
-    await page.goto(E2E_CLIENT_URL);
+    await page.goto(clientUrl());
 
     await waitForRoute(page, '/login');
     await settled(page);
