@@ -31,9 +31,9 @@ describe('initialsOf', () => {
 });
 
 describe('generated avatars', () => {
-  it("draws each broadcaster with its initial, in a colour that is the id's own and stays the same", async () => {
+  it("draws each broadcaster with its initials, in a colour that is the id's own and stays the same", async () => {
     const svgs = await Promise.all(BROADCASTERS.map(async (b) => (await fetch(url + b.avatarPath)).text()));
-    BROADCASTERS.forEach((b, i) => expect(label(svgs[i]!)).toBe(b.nickname[0]));
+    BROADCASTERS.forEach((b, i) => expect(label(svgs[i]!)).toBe(initialsOf(b.nickname)));
     expect(new Set(svgs.map(fill)).size).toBeGreaterThan(1);
     expect(await (await fetch(url + BROADCASTERS[0]!.avatarPath)).text()).toBe(svgs[0]);
   });
