@@ -39,11 +39,18 @@ export const discoveryControl: ControlModule = (app, { state }) => {
     return { ok: true, status: currentStatus(state, userId) };
   });
 
-  app.get<{ Querystring: { userId?: string } }>('/__dev/relations', async (request, reply) => {
-    const account = state.accounts.byUserId(request.query.userId ?? '');
-    if (account === undefined) return reply.code(404).send(badRequest('no such account'));
-    return { following: account.following, blocked: account.blocked, complaints: account.complaints };
-  });
+  // No device ids or tokens: a device id is the login credential.
+  app.get('/__dev/accounts', async () =>
+    state.accounts.list().map((account) => ({
+      userId: account.info.userId,
+      nickname: account.info.nickname,
+      availableCoins: account.info.availableCoins,
+      following: account.following,
+      blocked: account.blocked,
+      complaints: account.complaints,
+      presentClaimed: account.presentClaimed,
+    })),
+  );
 
   app.post('/__dev/banners', async (request, reply) => {
     const { preset } = bodyOf(request.body);

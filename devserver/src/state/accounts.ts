@@ -61,6 +61,11 @@ export class Accounts {
     return this._sessions.get(token);
   }
 
+  /** Every account, oldest first. */
+  list(): Account[] {
+    return [...this._byUserId.values()];
+  }
+
   byUserId(userId: string): Account | undefined {
     return this._byUserId.get(userId);
   }

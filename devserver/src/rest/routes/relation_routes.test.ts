@@ -102,8 +102,8 @@ describe('block and report', () => {
   it('records a report with its reason without blocking, and shows it in the control API', async () => {
     expect(await me.call(P.complain, { broadcasterId: '10000005', complainCategory: 'Report', complainSub: 'Fraud' })).toMatchObject({ data: true });
     expect((await profile(me, '10000005')).isBlock).toBe(false);
-    const relations = (await control(url, 'GET', `/__dev/relations?userId=${me.userId}`)) as { complaints: { reason: string }[]; blocked: string[] };
-    expect(relations).toMatchObject({ blocked: [], complaints: [{ broadcasterId: '10000005', category: 'Report', reason: 'Fraud' }] });
+    const accounts = (await control(url, 'GET', '/__dev/accounts')) as { userId: string }[];
+    expect(accounts.find((a) => a.userId === me.userId)).toMatchObject({ blocked: [], complaints: [{ broadcasterId: '10000005', category: 'Report', reason: 'Fraud' }] });
   });
 
   it.each([
