@@ -6,7 +6,7 @@ import { GIFT_ICON_DIR, giftByCode } from '../fixtures/gifts';
 import { BADGE_DIR, BANNER_DIR, PHOTO_DIR, VIDEO_DIR, videoShape } from '../fixtures/media_paths';
 import { rankUserById } from '../fixtures/rank_users';
 import { defaultNickname } from '../fixtures/user_info';
-import { avatarSvg, badgeSvg, bannerSvg, giftSvg, photoSvg } from './svg_images';
+import { avatarSvg, badgeSvg, bannerSvg, giftSvg, photoSvg, shortCaption } from './svg_images';
 import { sendVideo } from './videos';
 
 /** Avatars exist for every numeric id, so accounts need no registration here. */
@@ -49,7 +49,7 @@ function mediaSlot(userId: string, file: string, count: (n: number) => boolean):
 function photoFor(userId: string, file: string): string | undefined {
   const b = broadcasterById(userId);
   const slot = mediaSlot(userId, file, (n) => n <= (b?.photoCount ?? 0));
-  return slot && slot.ext === 'svg' && b ? photoSvg(`${userId}/${slot.n}`, `${b.nickname} ${slot.n}/${b.photoCount}`, 360, 480) : undefined;
+  return slot && slot.ext === 'svg' && b ? photoSvg(`${userId}/${slot.n}`, `${shortCaption(b.nickname)} ${slot.n}/${b.photoCount}`, 360, 480) : undefined;
 }
 
 function bannerFor(file: string): string | undefined {
@@ -80,7 +80,7 @@ export function registerStaticImages(app: FastifyInstance): void {
     const shape = videoShape(slot.n);
     if (slot.ext === 'svg') {
       const [width, height] = shape === 'portrait' ? [360, 640] : [640, 360];
-      return sendSvg(reply, photoSvg(`${userId}/v${slot.n}`, `${b.nickname} ▶ ${slot.n}`, width, height));
+      return sendSvg(reply, photoSvg(`${userId}/v${slot.n}`, `${shortCaption(b.nickname)} ▶ ${slot.n}`, width, height));
     }
     return sendVideo(request, reply, shape);
   });

@@ -57,6 +57,14 @@ export function giftSvg(seed: string, name: string): string {
 `;
 }
 
+const CAPTION_CHARS = 16;
+
+/** A caption that fits across a picture: long names are cut with an ellipsis. */
+export function shortCaption(text: string): string {
+  const chars = [...text];
+  return chars.length <= CAPTION_CHARS ? text : `${chars.slice(0, CAPTION_CHARS - 1).join('').trimEnd()}…`;
+}
+
 /** A portrait-style picture: a gradient, a figure and a caption; `seed` picks the colours. */
 export function photoSvg(seed: string, caption: string, width: number, height: number): string {
   const hue = hueOf(seed);
@@ -84,7 +92,7 @@ export function bannerSvg(seed: string, title: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="220" viewBox="0 0 690 220">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${left}"/><stop offset="1" stop-color="${right}"/></linearGradient></defs>
 <rect width="690" height="220" fill="url(#g)"/>
-<circle cx="600" cy="40" r="90" fill="#ffffff" opacity="0.15"/>
+<circle cx="600" cy="110" r="80" fill="#ffffff" opacity="0.15"/>
 <text x="40" y="120" font-family="system-ui, sans-serif" font-size="52" font-weight="800" fill="#ffffff">${escapeXml(title)}</text>
 </svg>
 `;
