@@ -19,17 +19,14 @@ function wholeIn(value: Json | undefined, fallback: number, min: number, max: nu
 
 // Each category lists its broadcasters in an order of its own that does not change with
 // their status, so pages never overlap or skip anyone while statuses move.
-const categoryOrders = new Map<string, readonly FixtureBroadcaster[]>();
-
-function categoryOrder(category: string): readonly FixtureBroadcaster[] {
-  let order = categoryOrders.get(category);
-  if (order === undefined) {
+const categoryOrders: ReadonlyMap<string, readonly FixtureBroadcaster[]> = new Map(
+  [...new Set(BROADCASTERS.flatMap((b) => b.categories))].map((category) => {
     const rank = (b: FixtureBroadcaster) => hueOf(category + b.userId) * 10_000 + (Number(b.userId) % 10_000);
-    order = BROADCASTERS.filter((b) => b.categories.includes(category)).sort((a, b) => rank(a) - rank(b));
-    categoryOrders.set(category, order);
-  }
-  return order;
-}
+    return [category, BROADCASTERS.filter((b) => b.categories.includes(category)).sort((a, b) => rank(a) - rank(b))];
+  }),
+);
+
+const categoryOrder = (category: string): readonly FixtureBroadcaster[] => categoryOrders.get(category) ?? [];
 
 export interface SearchQuery {
   category: string;
