@@ -1,5 +1,6 @@
 import { Accounts } from './accounts';
 import { Clock } from './clock';
+import { DiscoverySettings } from './discovery_settings';
 import { Faults } from './faults';
 import { ObjectStore } from './object_store';
 import { RequestLog } from './request_log';
@@ -13,6 +14,7 @@ export class DevState {
   accounts = new Accounts();
   /** The strategy's "isReviewPkg". */
   reviewMode = false;
+  discovery = new DiscoverySettings();
 
   reset(): void {
     this.clock.setOffset(0);
@@ -21,5 +23,6 @@ export class DevState {
     this.objects.clear();
     this.accounts = new Accounts();
     this.reviewMode = false;
+    this.discovery = new DiscoverySettings();
   }
 }
