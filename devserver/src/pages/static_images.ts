@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { AVATAR_DIR } from '../fixtures/avatar_paths';
 import { broadcasterById } from '../fixtures/broadcasters';
 import { GIFT_ICON_DIR, giftByCode } from '../fixtures/gifts';
+import { channelTitle, PAY_ICON_DIR } from '../fixtures/pay_channels';
 import { defaultNickname } from '../fixtures/user_info';
 import { avatarSvg, giftSvg } from './svg_images';
 
@@ -26,8 +27,17 @@ function giftIconFor(file: string): string | undefined {
   return gift && giftSvg(gift.code, gift.name);
 }
 
-/** The generated pictures the fixtures link to: avatars and gift icons. */
+const CHANNEL_FILE = /^([A-Z0-9_]{1,20})\.svg$/;
+
+function channelIconFor(file: string): string | undefined {
+  const code = CHANNEL_FILE.exec(file)?.[1] ?? '';
+  const title = channelTitle(code);
+  return title && avatarSvg(code, title);
+}
+
+/** The generated pictures the fixtures link to: avatars, gift icons and pay-channel icons. */
 export function registerStaticImages(app: FastifyInstance): void {
   app.get<{ Params: { file: string } }>(`${AVATAR_DIR}/:file`, async (request, reply) => sendSvg(reply, avatarFor(request.params.file)));
   app.get<{ Params: { file: string } }>(`${GIFT_ICON_DIR}/:file`, async (request, reply) => sendSvg(reply, giftIconFor(request.params.file)));
+  app.get<{ Params: { file: string } }>(`${PAY_ICON_DIR}/:file`, async (request, reply) => sendSvg(reply, channelIconFor(request.params.file)));
 }
