@@ -89,6 +89,8 @@ export class PlayStore {
   private readonly _consumeFailures: ResponseCode[] = [];
   private readonly _purchases: StorePurchase[] = [];
   private readonly _launches = new Map<string, Launch>();
+  /** Consuming acknowledges too; a later acknowledge of the token is fine. */
+  private readonly _consumed = new Set<string>();
   private _orderSeq = 1;
 
   /** `signingKey` never leaves the devserver; the app server checks signatures with it. */
@@ -190,12 +192,13 @@ export class PlayStore {
     const failure = this._consumeFailures.shift();
     if (failure !== undefined) return failure;
     this._purchases.splice(index, 1);
+    this._consumed.add(`${deviceId} ${purchaseToken}`);
     return 'ok';
   }
 
   acknowledge(deviceId: string, purchaseToken: string): ResponseCode {
     const purchase = this._purchases.find((p) => p.deviceId === deviceId && p.purchaseToken === purchaseToken);
-    if (purchase === undefined) return 'itemNotOwned';
+    if (purchase === undefined) return this._consumed.has(`${deviceId} ${purchaseToken}`) ? 'ok' : 'itemNotOwned';
     if (purchase.state !== 'purchased') return 'developerError';
     purchase.acknowledged = true;
     return 'ok';
