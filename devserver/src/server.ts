@@ -6,6 +6,7 @@ import { restPlugin } from './rest/rest_plugin';
 import { registerWebPages } from './pages/web_pages';
 import { registerStaticImages } from './pages/static_images';
 import { SocketHub } from './socket/socket_hub';
+import { storePlugin } from './store/store_plugin';
 import { DevState } from './state/dev_state';
 
 export interface DevServerOptions {
@@ -13,6 +14,8 @@ export interface DevServerOptions {
   port?: number;
   /** The REST address the client is configured with; the bootstrap key comes from its host. */
   publicUrl?: string;
+  /** Signs the simulated store's purchases (HMAC-SHA256); random per start when not given. */
+  storeSigningKey?: string;
 }
 
 export interface RunningDevServer {
@@ -28,7 +31,7 @@ const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 /** Starts the development backend: encrypted REST, control API and Socket.IO on one port. */
 export async function startDevServer(opts: DevServerOptions = {}): Promise<RunningDevServer> {
   const host = opts.host ?? DEFAULT_HOST;
-  const state = new DevState();
+  const state = new DevState(opts.storeSigningKey === undefined ? {} : { storeSigningKey: opts.storeSigningKey });
   let publicUrl = opts.publicUrl ?? '';
 
   // No request logging: headers and bodies carry tokens and keys.
@@ -37,6 +40,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   await app.register(restPlugin({ state, publicUrl: () => publicUrl }));
   await app.register(controlPlugin({ state }));
   await app.register(objectStoragePlugin({ state }));
+  await app.register(storePlugin({ state }));
   registerWebPages(app);
   registerStaticImages(app);
 

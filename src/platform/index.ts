@@ -17,6 +17,8 @@ import { openBox, deleteBox, type Box } from './storage/box_store';
 import { openBrowserDownloadFolder, type DownloadFolder } from './storage/download_folder';
 import { createPickers, fileInputChooser, type Pickers } from './media/pickers';
 import { openPreferences, type Preferences } from './storage/preferences';
+import { createBrowserBilling } from './billing';
+import type { Billing } from './billing/store_billing';
 import { createBrowserProtectedStorage, type ProtectedStorage } from './storage/protected_storage';
 
 /** Every device and vendor facility the app uses, as one swappable set. */
@@ -44,6 +46,8 @@ export interface Platform {
   installReferrer: InstallReferrer;
   /** The native method channel "safe_channel". */
   safeChannel: MethodChannel;
+  /** Google Play Billing and the App Store. */
+  billing: Billing;
 }
 
 function browserPlatform(): Platform {
@@ -69,6 +73,7 @@ function browserPlatform(): Platform {
     appEvents: new MemoryAppEvents(),
     installReferrer: createBrowserInstallReferrer(),
     safeChannel: createBrowserMethodChannel('safe_channel'),
+    billing: createBrowserBilling(),
   };
 }
 
@@ -108,4 +113,21 @@ export { buildSetting } from './build_settings';
 export { installCrashHooks } from './analytics/crash_hooks';
 export type { Clipboard } from './device/clipboard';
 export type { StoreReview } from './device/store_review';
+export type {
+  AppStoreBilling,
+  AppStoreTransaction,
+  Billing,
+  BillingError,
+  BillingResponse,
+  BillingStore,
+  PlayPurchaseRecord,
+  ProductDetails,
+  ProductDetailsResponse,
+  PurchaseParam,
+  PurchaseStatus,
+  PurchaseUpdate,
+  PurchaseUpdateListener,
+  StoreBilling,
+} from './billing/store_billing';
+export { BillingLaunchError } from './billing/store_billing';
 export { FakeClipboard } from './device/clipboard';

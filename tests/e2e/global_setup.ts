@@ -6,7 +6,7 @@ import { backendPort, backendUrl, choosePorts, clientPort } from './ports';
 export default async function setup(): Promise<() => Promise<void>> {
   await choosePorts();
   const backend = await startDevServer({ host: '127.0.0.1', port: backendPort(), publicUrl: backendUrl() });
-  for (const key of ['VITE_BASE_URL', 'VITE_SOCKET_URL', 'VITE_LOG_URL']) process.env[key] = backendUrl();
+  for (const key of ['VITE_BASE_URL', 'VITE_SOCKET_URL', 'VITE_LOG_URL', 'VITE_STORE_URL']) process.env[key] = backendUrl();
   // Vitest sets NODE_ENV=test, which would give React's development build.
   process.env.NODE_ENV = 'production';
   await build({ logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true } });

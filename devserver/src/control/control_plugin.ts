@@ -4,9 +4,11 @@ import type { ControlContext, ControlModule } from './control_module';
 import { faultControl, requestLogControl, resetControl, reviewControl, timeControl } from './core_controls';
 import { discoveryControl } from './discovery_control';
 import { objectStorageControl } from './object_storage_control';
+import { payControl } from './pay_control';
+import { storeControl } from './store_control';
 
 /** Control routes in registration order; later feature areas append theirs. */
-const controlModules: ControlModule[] = [requestLogControl, faultControl, reviewControl, timeControl, resetControl, objectStorageControl, discoveryControl];
+const controlModules: ControlModule[] = [requestLogControl, faultControl, reviewControl, timeControl, resetControl, objectStorageControl, discoveryControl, payControl, storeControl];
 
 /** The plain-JSON control API, refused to anyone but this machine. */
 export function controlPlugin(context: ControlContext) {

@@ -5,6 +5,7 @@ import { BADGES, broadcasterById } from '../fixtures/broadcasters';
 import { GIFT_ICON_DIR, giftByCode } from '../fixtures/gifts';
 import { BADGE_DIR, BANNER_DIR, PHOTO_DIR, VIDEO_DIR, videoShape } from '../fixtures/media_paths';
 import { rankUserById } from '../fixtures/rank_users';
+import { channelTitle, PAY_ICON_DIR } from '../fixtures/pay_channels';
 import { defaultNickname } from '../fixtures/user_info';
 import { avatarSvg, badgeSvg, bannerSvg, giftSvg, photoSvg, shortCaption } from './svg_images';
 import { sendVideo } from './videos';
@@ -65,10 +66,19 @@ function badgeFor(file: string): string | undefined {
 type Params = { Params: { file: string } };
 type MediaParams = { Params: { userId: string; file: string } };
 
+const CHANNEL_FILE = /^([A-Z0-9_]{1,20})\.svg$/;
+
+function channelIconFor(file: string): string | undefined {
+  const code = CHANNEL_FILE.exec(file)?.[1] ?? '';
+  const title = channelTitle(code);
+  return title && avatarSvg(code, title);
+}
+
 /** The generated pictures and the clips the fixtures link to. */
 export function registerStaticImages(app: FastifyInstance): void {
   app.get<Params>(`${AVATAR_DIR}/:file`, async (request, reply) => sendSvg(reply, avatarFor(request.params.file)));
   app.get<Params>(`${GIFT_ICON_DIR}/:file`, async (request, reply) => sendSvg(reply, giftIconFor(request.params.file)));
+  app.get<Params>(`${PAY_ICON_DIR}/:file`, async (request, reply) => sendSvg(reply, channelIconFor(request.params.file)));
   app.get<Params>(`${BANNER_DIR}/:file`, async (request, reply) => sendSvg(reply, bannerFor(request.params.file)));
   app.get<Params>(`${BADGE_DIR}/:file`, async (request, reply) => sendSvg(reply, badgeFor(request.params.file)));
   app.get<MediaParams>(`${PHOTO_DIR}/:userId/:file`, async (request, reply) => sendSvg(reply, photoFor(request.params.userId, request.params.file)));

@@ -11,6 +11,7 @@ import { discoveryRoutes } from './discovery_routes';
 import { relationRoutes } from './relation_routes';
 import { rankRoutes } from './rank_routes';
 import { saleRoutes } from './sale_routes';
+import { payRoutes } from './pay_routes';
 
 /** Every REST endpoint by path; later endpoint groups join this list. */
 export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
@@ -27,5 +28,6 @@ export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
     ...relationRoutes,
     ...rankRoutes,
     ...saleRoutes,
+    ...payRoutes,
   ].map((route) => [route.path, route]),
 );
