@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { maskInLogs } from './log';
 import type { Preferences } from '../platform/storage/preferences';
 import type { ProtectedKey, ProtectedStorage } from '../platform/storage/protected_storage';
 
@@ -48,7 +49,10 @@ export class SecureStore {
     const values = new Map<ProtectedKey, string>();
     for (const key of Object.values(SecureKeys)) {
       const value = await storage.read(key);
-      if (value !== undefined) values.set(key, value);
+      if (value !== undefined) {
+        values.set(key, value);
+        maskInLogs(value);
+      }
     }
     return new SecureStore(storage, values);
   }
@@ -81,6 +85,7 @@ export class SecureStore {
 
   private _write(key: ProtectedKey, value: string): Promise<void> {
     this._values.set(key, value);
+    maskInLogs(value);
     return this._storage.write(key, value);
   }
 
