@@ -26,6 +26,8 @@ export const PrefKeys = {
 export const SecureKeys = {
   userToken: 'user_token',
   vestoEncryptKey: 'vestoEncryptKey',
+  /** The configuration copy with its write time (JSON): its items hold the body key and app keys. */
+  appConfigCopy: 'hive_key_app_config',
 } as const satisfies Record<string, ProtectedKey>;
 
 /** "gp_" + goods code: the pay amount (double) of the last order for that goods item. */
@@ -49,10 +51,9 @@ export class SecureStore {
     const values = new Map<ProtectedKey, string>();
     for (const key of Object.values(SecureKeys)) {
       const value = await storage.read(key);
-      if (value !== undefined) {
-        values.set(key, value);
-        maskInLogs(value);
-      }
+      if (value === undefined) continue;
+      values.set(key, value);
+      if (key !== SecureKeys.appConfigCopy) maskInLogs(value);
     }
     return new SecureStore(storage, values);
   }
@@ -83,9 +84,23 @@ export class SecureStore {
     return this._delete(SecureKeys.vestoEncryptKey);
   }
 
-  private _write(key: ProtectedKey, value: string): Promise<void> {
+  /** The stored configuration copy (JSON text), undefined when none. */
+  get appConfigCopy(): string | undefined {
+    return this._values.get(SecureKeys.appConfigCopy);
+  }
+
+  setAppConfigCopy(text: string): Promise<void> {
+    // A document, not a secret value of its own: its keys are masked by name in logs.
+    return this._write(SecureKeys.appConfigCopy, text, { maskInLogs: false });
+  }
+
+  removeAppConfigCopy(): Promise<void> {
+    return this._delete(SecureKeys.appConfigCopy);
+  }
+
+  private _write(key: ProtectedKey, value: string, options = { maskInLogs: true }): Promise<void> {
     this._values.set(key, value);
-    maskInLogs(value);
+    if (options.maskInLogs) maskInLogs(value);
     return this._storage.write(key, value);
   }
 
