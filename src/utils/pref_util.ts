@@ -19,7 +19,6 @@ export const PrefKeys = {
   vipAlertShowTime: 'vip_alert_show_time',
   subscribeCode: 'subscribe_code',
   kRedPoint: 'kRedPoint',
-  lastRcAppKey: 'last_rc_app_key',
 } as const;
 
 /** The keys kept in protected storage (see `SecureStore`), never in the plain preferences. */
@@ -28,6 +27,8 @@ export const SecureKeys = {
   vestoEncryptKey: 'vestoEncryptKey',
   /** The configuration copy with its write time (JSON): its items hold the body key and app keys. */
   appConfigCopy: 'hive_key_app_config',
+  /** The IM app key of the last IM set-up. */
+  lastRcAppKey: 'last_rc_app_key',
 } as const satisfies Record<string, ProtectedKey>;
 
 /** "gp_" + goods code: the pay amount (double) of the last order for that goods item. */
@@ -82,6 +83,15 @@ export class SecureStore {
 
   removeEncryptKey(): Promise<void> {
     return this._delete(SecureKeys.vestoEncryptKey);
+  }
+
+  /** The IM app key of the last IM set-up, undefined when none. */
+  get lastRcAppKey(): string | undefined {
+    return this._values.get(SecureKeys.lastRcAppKey);
+  }
+
+  setLastRcAppKey(key: string): Promise<void> {
+    return this._write(SecureKeys.lastRcAppKey, key);
   }
 
   /** The stored configuration copy (JSON text), undefined when none. */

@@ -1,9 +1,9 @@
 /** The secrets kept apart from the plain preferences. */
-export type ProtectedKey = 'user_token' | 'vestoEncryptKey' | 'hive_key_app_config';
+export type ProtectedKey = 'user_token' | 'vestoEncryptKey' | 'hive_key_app_config' | 'last_rc_app_key';
 
 /**
- * Storage for the session token, the REST body key and the configuration copy (whose items are
- * keys). Values never go to a log, here or in callers.
+ * Storage for the session token, the REST body key, the configuration copy (whose items are keys)
+ * and the last IM app key. Values never go to a log, here or in callers.
  */
 export interface ProtectedStorage {
   read(key: ProtectedKey): Promise<string | undefined>;
