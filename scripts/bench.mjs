@@ -191,7 +191,9 @@ function runRestBenches(env) {
 async function main() {
   const cleanEnv = { ...process.env };
   const { startDevServer } = await tsImport('../devserver/src/server.ts', import.meta.url);
-  const backend = await startDevServer({ host: '127.0.0.1', port: await freePort() });
+  // The preview's port is chosen first: the backend answers cross-origin calls from it alone.
+  const port = await freePort();
+  const backend = await startDevServer({ host: '127.0.0.1', port: await freePort(), clientOrigins: [`http://127.0.0.1:${port}`] });
   const outDir = mkdtempSync(join(tmpdir(), 'vesto-bench-'));
   let client;
   try {
@@ -202,7 +204,6 @@ async function main() {
     await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
     reportBundle(outDir);
 
-    const port = await freePort();
     client = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
     await reportLoadTimes(`http://127.0.0.1:${port}/`);
   } finally {

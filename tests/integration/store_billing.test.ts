@@ -2,6 +2,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../../devserver/src/server';
+import { control } from '../../devserver/src/testing/wire_client';
 import {
   BillingLaunchError,
   createBrowserBilling,
@@ -18,14 +19,8 @@ import {
 let devServer: RunningDevServer;
 const opened: SimulatedPlayStore[] = [];
 
-const dev = async (path: string, body?: unknown): Promise<unknown> => {
-  const response = await fetch(`${devServer.url}/__dev/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-  return response.json();
-};
+// The control API refuses page origins, so it is called from Node.
+const dev = (path: string, body?: unknown): Promise<unknown> => control(devServer.url, body === undefined ? 'GET' : 'POST', `/__dev/${path}`, body);
 const queue = (outcome: string) => dev('store/outcomes', { outcome });
 
 const unreachable = async (): Promise<Response> => {

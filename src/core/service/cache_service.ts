@@ -79,6 +79,17 @@ export class CacheService {
     }
   }
 
+  /** Deletes the entry and its write time; never raises. */
+  remove(key: string): void {
+    try {
+      const box = this.cacheBox;
+      settle(box.delete(key), `delete "${key}"`);
+      settle(box.delete(key + TIME_KEY_SUFFIX), `delete "${key}${TIME_KEY_SUFFIX}"`);
+    } catch (error) {
+      log.d(`remove "${key}" failed: ${String(error)}`);
+    }
+  }
+
   /** The entry's JSON converted to `type`; null when absent, not JSON text or not convertible. */
   query<T>(key: string, type: JsonType<T>): T | null {
     try {
