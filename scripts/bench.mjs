@@ -164,53 +164,53 @@ async function reportStartUp(appUrl, floorUrl, backendUrl) {
     return;
   }
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const first = [];
-  const reload = [];
-  const floor = [];
+  const rounds = [];
   try {
-    // Side by side: each round loads the floor and the app in fresh contexts, then reloads the app.
+    // Side by side: each round loads the floor and the app in fresh contexts and reloads each once.
     for (let i = -1; i < START_RUNS; i++) {
       const f = await newPage(browser);
-      const floorRun = await load(f.page, f.cdp, { url: floorUrl, until: ['floor-painted'], backendUrl });
+      const floorFirst = await load(f.page, f.cdp, { url: floorUrl, until: ['floor-painted'], backendUrl });
+      const floorReload = await load(f.page, f.cdp, { url: undefined, until: ['floor-painted'], backendUrl });
       await f.context.close();
       const a = await newPage(browser);
-      const firstRun = await load(a.page, a.cdp, { url: appUrl, until: APP_UNTIL, backendUrl });
-      const reloadRun = await load(a.page, a.cdp, { url: undefined, until: APP_UNTIL, backendUrl });
+      const appFirst = await load(a.page, a.cdp, { url: appUrl, until: APP_UNTIL, backendUrl });
+      const appReload = await load(a.page, a.cdp, { url: undefined, until: APP_UNTIL, backendUrl });
       await a.context.close();
-      // The first round only warms the server and the browser's caches of the build.
-      if (i < 0) continue;
-      floor.push(floorRun);
-      first.push(firstRun);
-      reload.push(reloadRun);
+      // The first round only warms the server and the browser.
+      if (i >= 0) rounds.push({ first: [floorFirst, appFirst], reload: [floorReload, appReload] });
     }
   } finally {
     await browser.close();
   }
 
-  const floorMs = median(floor.map((r) => r['floor-painted']));
-  heading(`start-up in headless Chromium ${browser.version()}, production build, local backend; medians of ${START_RUNS} fresh contexts, side by side`);
-  const line = (label, xs, { ratio = true } = {}) => {
-    const m = median(xs);
-    const spread = `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
-    console.log(`  ${label.padEnd(52)} ${ms(m).padStart(9)}  ${ratio ? `${(m / floorMs).toFixed(2)} x floor` : ''.padEnd(12)}  (runs ${spread})`);
-    return m;
-  };
-  console.log(`  floor: a ${FLOOR_DIR} page with a bundle of the first-load size and three loopback round trips`);
-  line('floor: bundle run', floor.map((r) => r['modules-evaluated']), { ratio: false });
-  line('floor: painted after three round trips', floor.map((r) => r['floor-painted']));
-  for (const [title, runs] of [
-    ['first start (fresh context)', first],
-    ['reload (same context)', reload],
+  heading(`start-up in headless Chromium ${browser.version()}, production build, local backend; ${START_RUNS} rounds side by side`);
+  console.log(`  floor: a page with a bundle of the first-load size and three loopback round trips (${FLOOR_DIR}/)`);
+  console.log('  medians over the rounds; "x floor" is the median of each round\'s figure over that round\'s floor');
+  const visible = (r) => Math.max(r['login-painted'], r['native-splash-gone']);
+  for (const [kind, title] of [
+    ['first', 'first start (fresh context)'],
+    ['reload', 'reload (same context)'],
   ]) {
+    const pairs = rounds.map((r) => r[kind]);
+    const floorOf = ([f]) => f['floor-painted'];
+    const line = (label, figure, { ratio = true } = {}) => {
+      const xs = pairs.map(figure);
+      const m = median(xs);
+      const x = ratio ? `${median(pairs.map((p, i) => xs[i] / floorOf(p))).toFixed(2)} x floor` : '';
+      console.log(`    ${label.padEnd(50)} ${ms(m).padStart(9)}  ${x.padEnd(12)}  (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`);
+    };
     console.log(`  ${title}:`);
-    line('  modules evaluated', runs.map((r) => r['modules-evaluated']));
-    line('  stores and services up, root view rendering', runs.map((r) => r['root-view-shown']));
-    line('  first REST request sent', runs.map((r) => r.firstRequest));
-    const chain = line('  chain complete (login painted, under the splash)', runs.map((r) => r['login-painted']));
-    line('  native splash removed (painted)', runs.map((r) => r['native-splash-gone']));
-    const visible = line('  login visible (painted and splash gone)', runs.map((r) => Math.max(r['login-painted'], r['native-splash-gone'])));
-    console.log(`    login visible / (floor + ${SPLASH_HOLD_MS} ms hold): ${(visible / (floorMs + SPLASH_HOLD_MS)).toFixed(2)}; chain / floor: ${(chain / floorMs).toFixed(2)}`);
-    const counts = (key) => [...new Set(runs.map((r) => r[key]))].sort((x, y) => x - y).join(' or ');
+    line('floor: bundle run', ([f]) => f['modules-evaluated'], { ratio: false });
+    line('floor: painted after three round trips', floorOf, { ratio: false });
+    line('app: modules evaluated', ([, a]) => a['modules-evaluated']);
+    line('app: stores and services up, root view rendering', ([, a]) => a['root-view-shown']);
+    line('app: first REST request sent', ([, a]) => a.firstRequest);
+    line('app: chain complete (login painted, under splash)', ([, a]) => a['login-painted']);
+    line('app: native splash removed (painted)', ([, a]) => a['native-splash-gone']);
+    line('app: login visible (painted and splash gone)', ([, a]) => visible(a));
+    const held = median(pairs.map(([f, a]) => visible(a) / (floorOf([f]) + SPLASH_HOLD_MS)));
+    console.log(`    login visible over (floor + the ${SPLASH_HOLD_MS} ms splash hold): ${held.toFixed(2)}`);
+    const counts = (key) => [...new Set(pairs.map(([, a]) => a[key]))].sort((x, y) => x - y).join(' or ');
     console.log(`    REST traffic of one start-up: ${counts('requests')} request(s), ${counts('preflights')} CORS preflight(s)`);
   }
 }
