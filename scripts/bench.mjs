@@ -116,6 +116,9 @@ requestAnimationFrame(() => {
   );
 }
 
+/** Per page, the milestone listener of the load in progress. */
+const listeners = new WeakMap();
+
 /**
  * One page load: navigates (or reloads) and waits, by listening to the page's milestone binding,
  * until every name in `until` has been heard. Answers the first time of each milestone (ms after
@@ -125,10 +128,10 @@ async function load(page, cdp, { url, until, backendUrl }) {
   const marks = {};
   let done;
   const heard = new Promise((resolve) => (done = resolve));
-  page.__onMark = (name, at) => {
+  listeners.set(page, (name, at) => {
     if (!(name in marks)) marks[name] = at;
     if (until.every((n) => n in marks)) done();
-  };
+  });
   const sent = [];
   const onRequest = (e) => {
     if (e.request.url.startsWith(backendUrl)) sent.push({ preflight: e.type === 'Preflight' || e.request.method === 'OPTIONS', wallTime: e.wallTime });
@@ -149,7 +152,7 @@ async function load(page, cdp, { url, until, backendUrl }) {
 async function newPage(browser) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'en-US' });
   const page = await context.newPage();
-  await page.exposeBinding(MARK_BINDING, (_source, name, at) => page.__onMark?.(name, at));
+  await page.exposeBinding(MARK_BINDING, (_source, name, at) => listeners.get(page)?.(name, at));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   return { context, page, cdp };
