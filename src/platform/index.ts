@@ -4,6 +4,7 @@ import { createBrowserDeviceFacts, type DeviceFacts } from './device/device_fact
 import { createBrowserDom, type Dom } from './device/dom';
 import { BrowserLifecycle, type Lifecycle } from './device/lifecycle';
 import { createBrowserScreen, type AppScreen } from './device/screen';
+import { createBrowserStartupMarks, type StartupMarks } from './device/startup_marks';
 import { createBrowserPermissions, type Permissions } from './device/permissions';
 import { createBrowserClipboard, type Clipboard } from './device/clipboard';
 import { createBrowserStoreReview, type StoreReview } from './device/store_review';
@@ -34,6 +35,7 @@ export interface Platform {
   connectivity: Connectivity;
   lifecycle: Lifecycle;
   screen: AppScreen;
+  startupMarks: StartupMarks;
   dom: Dom;
   permissions: Permissions;
   clipboard: Clipboard;
@@ -51,6 +53,7 @@ export interface Platform {
 }
 
 function browserPlatform(): Platform {
+  const marks = createBrowserStartupMarks();
   return {
     openPreferences,
     protectedStorage: createBrowserProtectedStorage(),
@@ -61,7 +64,8 @@ function browserPlatform(): Platform {
     deviceFacts: createBrowserDeviceFacts(),
     connectivity: createBrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),
-    screen: createBrowserScreen(),
+    screen: createBrowserScreen(marks),
+    startupMarks: marks,
     dom: createBrowserDom(),
     permissions: createBrowserPermissions(),
     clipboard: createBrowserClipboard(),
@@ -95,6 +99,7 @@ export type { DeviceFacts, DeviceInfo, DeviceLocale, PackageInfo } from './devic
 export type { BackButton, Dom, TextDirection } from './device/dom';
 export type { AppLifecycleState, Lifecycle } from './device/lifecycle';
 export type { AppScreen, ViewportSize } from './device/screen';
+export type { StartupMarks } from './device/startup_marks';
 export type { PermissionKind, PermissionStatus, Permissions } from './device/permissions';
 export type { Analytics } from './analytics/analytics';
 export type { CrashRecord, CrashReporter } from './analytics/crash_reporter';
