@@ -4,7 +4,9 @@ const host = process.env['DEV_HOST'] || '127.0.0.1';
 const port = Number(process.env['DEV_PORT'] || 8787);
 const publicUrl = process.env['DEV_PUBLIC_URL'] || undefined;
 
-const server = await startDevServer({ host, port, ...(publicUrl ? { publicUrl } : {}) });
+// Off with DEV_SIMULATED_VIDEO=0: scripts then answer the signalling only.
+const simulatedVideo = process.env['DEV_SIMULATED_VIDEO'] !== '0';
+const server = await startDevServer({ host, port, simulatedVideo, ...(publicUrl ? { publicUrl } : {}) });
 console.log(`devserver listening on ${server.url}`);
 
 const stop = () => {

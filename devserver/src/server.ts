@@ -7,12 +7,16 @@ import { registerWebPages } from './pages/web_pages';
 import { registerStaticImages } from './pages/static_images';
 import { SocketHub } from './socket/socket_hub';
 import { DevState } from './state/dev_state';
+import { CallDirector } from './calls/call_director';
+import { ChromiumBroadcasters } from './calls/chromium_broadcasters';
 
 export interface DevServerOptions {
   host?: string;
   port?: number;
   /** The REST address the client is configured with; the bootstrap key comes from its host. */
   publicUrl?: string;
+  /** Simulated broadcasters send camera video from a headless Chromium (when one is found). */
+  simulatedVideo?: boolean;
 }
 
 export interface RunningDevServer {
@@ -34,13 +38,16 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   // No request logging: headers and bodies carry tokens and keys.
   const app = Fastify({ logger: false });
   allowLoopbackOrigins(app);
-  await app.register(restPlugin({ state, publicUrl: () => publicUrl }));
-  await app.register(controlPlugin({ state }));
+  const sockets = new SocketHub(app.server, state);
+  const media = opts.simulatedVideo === true ? new ChromiumBroadcasters(() => publicUrl) : undefined;
+  const calls = new CallDirector(state, sockets, undefined, media);
+  sockets.onUserText((userId, message) => calls.userText(userId, message));
+  await app.register(restPlugin({ state, publicUrl: () => publicUrl, calls }));
+  await app.register(controlPlugin({ state, calls, publicUrl: () => publicUrl }));
   await app.register(objectStoragePlugin({ state }));
   registerWebPages(app);
   registerStaticImages(app);
 
-  const sockets = new SocketHub(app.server);
   await app.listen({ host, port: opts.port ?? DEFAULT_PORT });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : (opts.port ?? DEFAULT_PORT);
@@ -50,6 +57,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   return {
     url,
     async close() {
+      calls.stopAll();
+      await media?.close();
       await sockets.close();
       await app.close();
     },

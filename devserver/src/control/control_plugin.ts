@@ -3,9 +3,11 @@ import { isLoopbackAddress } from '../loopback';
 import type { ControlContext, ControlModule } from './control_module';
 import { faultControl, requestLogControl, resetControl, reviewControl, timeControl } from './core_controls';
 import { objectStorageControl } from './object_storage_control';
+import { callControl } from './call_controls';
+import { consolePages } from '../pages/console_pages';
 
 /** Control routes in registration order; later feature areas append theirs. */
-const controlModules: ControlModule[] = [requestLogControl, faultControl, reviewControl, timeControl, resetControl, objectStorageControl];
+const controlModules: ControlModule[] = [requestLogControl, faultControl, reviewControl, timeControl, resetControl, objectStorageControl, callControl, consolePages];
 
 /** The plain-JSON control API, refused to anyone but this machine. */
 export function controlPlugin(context: ControlContext) {

@@ -14,6 +14,12 @@ export interface Account {
   mode: AppMode | null;
   /** The invitation code bound to the account; an account binds one at most. */
   invitationCode: string | null;
+  /** The RTC uid last reported for the account; 0 before any. */
+  agoraUid?: number;
+  /** Devserver clock of the last heartbeat. */
+  lastHeartbeat?: number;
+  /** The new-user present was claimed. */
+  presentClaimed?: boolean;
 }
 
 const FIRST_USER_ID = 20000001;
@@ -49,6 +55,11 @@ export class Accounts {
 
   byUserId(userId: string): Account | undefined {
     return this._byUserId.get(userId);
+  }
+
+  /** The most recently created account, if any. */
+  latest(): Account | undefined {
+    return [...this._byUserId.values()].at(-1);
   }
 
   endSession(token: string): void {
