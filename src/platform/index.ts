@@ -18,6 +18,14 @@ import { openBrowserDownloadFolder, type DownloadFolder } from './storage/downlo
 import { createPickers, fileInputChooser, type Pickers } from './media/pickers';
 import { openPreferences, type Preferences } from './storage/preferences';
 import { createBrowserProtectedStorage, type ProtectedStorage } from './storage/protected_storage';
+import { createBrowserAudioPlayers, type AudioPlayers } from './media/audio_player';
+import { createBrowserAudioSession, type AudioSession } from './media/audio_session';
+import { createBrowserWakeLock, type WakeLock } from './device/wake_lock';
+import { createBrowserVibration, type Vibration } from './device/vibration';
+import { createBrowserScreenSecurity, type ScreenSecurity } from './device/screen_security';
+import { createSocketIoFactory, type SocketFactory } from './socket/socket';
+import { createBrowserRtc } from './rtc';
+import type { Rtc } from './rtc/rtc_engine';
 
 /** Every device and vendor facility the app uses, as one swappable set. */
 export interface Platform {
@@ -44,6 +52,13 @@ export interface Platform {
   installReferrer: InstallReferrer;
   /** The native method channel "safe_channel". */
   safeChannel: MethodChannel;
+  audioPlayers: AudioPlayers;
+  audioSession: AudioSession;
+  wakeLock: WakeLock;
+  vibration: Vibration;
+  screenSecurity: ScreenSecurity;
+  socket: SocketFactory;
+  rtc: Rtc;
 }
 
 function browserPlatform(): Platform {
@@ -69,6 +84,13 @@ function browserPlatform(): Platform {
     appEvents: new MemoryAppEvents(),
     installReferrer: createBrowserInstallReferrer(),
     safeChannel: createBrowserMethodChannel('safe_channel'),
+    audioPlayers: createBrowserAudioPlayers(),
+    audioSession: createBrowserAudioSession(),
+    wakeLock: createBrowserWakeLock(),
+    vibration: createBrowserVibration(),
+    screenSecurity: createBrowserScreenSecurity(),
+    socket: createSocketIoFactory(),
+    rtc: createBrowserRtc(),
   };
 }
 
@@ -109,3 +131,15 @@ export { installCrashHooks } from './analytics/crash_hooks';
 export type { Clipboard } from './device/clipboard';
 export type { StoreReview } from './device/store_review';
 export { FakeClipboard } from './device/clipboard';
+export type { AudioPlayer, AudioPlayers, FakePlayerState } from './media/audio_player';
+export { FakeAudioPlayers } from './media/audio_player';
+export type { AudioSession, AudioSessionConfig } from './media/audio_session';
+export { FakeAudioSession, PLAYBACK_SESSION, SPEECH_SESSION } from './media/audio_session';
+export type { WakeLock } from './device/wake_lock';
+export { FakeWakeLock } from './device/wake_lock';
+export type { Vibration } from './device/vibration';
+export { FakeVibration } from './device/vibration';
+export type { ScreenSecurity } from './device/screen_security';
+export { FakeScreenSecurity } from './device/screen_security';
+export type { AppSocket, FakeEmit, SocketFactory, SocketListener, SocketOptions } from './socket/socket';
+export { FakeSocket, FakeSocketFactory } from './socket/socket';
