@@ -9,6 +9,8 @@ import { chargeMinute, MINUTE_MS } from './charging';
 export interface Signalling {
   pushCommand(userId: string, command: string, data: Json): number;
   pushEvent(userId: string, event: string, payload: Json): number;
+  /** The connected signalling sockets: their user and merged headers. */
+  connected(): Array<{ userId: string; headers: Record<string, string> }>;
 }
 
 /** Timers, so tests can run the minutes by hand. */
@@ -271,6 +273,10 @@ export class CallDirector {
 
   pushEvent(userId: string, event: string, payload: Json): number {
     return this._signalling.pushEvent(userId, event, payload);
+  }
+
+  connectedSockets(): Array<{ userId: string; headers: Record<string, string> }> {
+    return this._signalling.connected();
   }
 
   /** Stops every timer (reset, shutdown). */

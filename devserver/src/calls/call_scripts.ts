@@ -1,14 +1,15 @@
 /** What a simulated broadcaster does with a call: answer or refuse after a delay, or let it ring. */
 export type CallScript = { mode: 'pickUp' | 'reject'; delayMs: number } | { mode: 'noAnswer' };
 
-export const DEFAULT_SCRIPT: CallScript = { mode: 'pickUp', delayMs: 3000 };
+const DEFAULT_DELAY_MS = 3000;
+export const DEFAULT_SCRIPT: CallScript = { mode: 'pickUp', delayMs: DEFAULT_DELAY_MS };
 
 export function parseCallScript(value: unknown): CallScript | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { mode, delayMs } = value as Record<string, unknown>;
   if (mode === 'noAnswer') return { mode };
   if (mode !== 'pickUp' && mode !== 'reject') return undefined;
-  if (delayMs === undefined) return { mode, delayMs: DEFAULT_SCRIPT.mode === 'pickUp' ? DEFAULT_SCRIPT.delayMs : 0 };
+  if (delayMs === undefined) return { mode, delayMs: DEFAULT_DELAY_MS };
   if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 600_000) return undefined;
   return { mode, delayMs };
 }

@@ -53,6 +53,9 @@ export const callControl: ControlModule = (app, { state, calls }) => {
     return list.map((call) => ({ ...describeCall(call), duration: calls.durationOf(call) }));
   });
 
+  // Headers only: the session token of the URL is not repeated here.
+  app.get('/__dev/sockets', async () => calls.connectedSockets());
+
   app.get('/__dev/scripts', async () => state.callScripts.list());
   app.post('/__dev/scripts', async (request, reply) => {
     const body = bodyOf(request.body);

@@ -97,6 +97,10 @@ export class SocketHub {
     return this.pushEvent(userId, 'responseEvent', envelope);
   }
 
+  connected(): Array<{ userId: string; headers: Record<string, string> }> {
+    return this.clients.map((c) => ({ userId: c.userId, headers: c.headers }));
+  }
+
   get clients(): SignallingClient[] {
     return [...this._clients];
   }
