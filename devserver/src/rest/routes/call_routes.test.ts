@@ -31,7 +31,7 @@ beforeEach(async () => {
   commands = [];
   socket = io(server.url, { query: { token }, transports: ['websocket'], forceNew: true });
   socket.on('responseEvent', (envelope: { command: string; data: Record<string, unknown> }) => commands.push(envelope));
-  await new Promise((resolve) => socket.on('connect', resolve));
+  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
 });
 afterEach(() => socket.disconnect());
 
