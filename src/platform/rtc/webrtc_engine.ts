@@ -375,10 +375,15 @@ export class WebRtcEngine implements RtcEngine {
     if (channel.lostTimer !== undefined || channel.lost) return;
     channel.lostTimer = setTimeout(() => {
       channel.lostTimer = undefined;
-      if (this._channel !== channel) return;
-      channel.lost = true;
-      this._emit('onConnectionLost', this._connection(channel));
+      this._reportLost(channel);
     }, this._deps.lostAfterMs ?? 10_000);
+  }
+
+  /** One report per loss, whichever link went: the next comes only after a link is back. */
+  private _reportLost(channel: Channel): void {
+    if (this._channel !== channel || channel.lost) return;
+    channel.lost = true;
+    this._emit('onConnectionLost', this._connection(channel));
   }
 
   private _queueSignal(channel: Channel, step: () => Promise<void>): void {
@@ -406,11 +411,12 @@ export class WebRtcEngine implements RtcEngine {
       if (state === 'disconnected' || state === 'failed') {
         peer.iceLostTimer ??= setTimeout(() => {
           peer.iceLostTimer = undefined;
-          if (channel.peers.get(uid) === peer && this._channel === channel) this._emit('onConnectionLost', this._connection(channel));
+          if (channel.peers.get(uid) === peer) this._reportLost(channel);
         }, this._deps.lostAfterMs ?? 10_000);
       } else if (state === 'connected' || state === 'completed') {
         clearTimeout(peer.iceLostTimer);
         peer.iceLostTimer = undefined;
+        channel.lost = false;
       }
     };
     this._watchFirstFrame(channel, peer);
