@@ -6,7 +6,8 @@ const publicUrl = process.env['DEV_PUBLIC_URL'] || undefined;
 
 // Off with DEV_SIMULATED_VIDEO=0: scripts then answer the signalling only.
 const simulatedVideo = process.env['DEV_SIMULATED_VIDEO'] !== '0';
-const server = await startDevServer({ host, port, simulatedVideo, ...(publicUrl ? { publicUrl } : {}) });
+const stunPort = Number(process.env['DEV_STUN_PORT'] || 3478);
+const server = await startDevServer({ host, port, simulatedVideo, stunPort, ...(publicUrl ? { publicUrl } : {}) });
 console.log(`devserver listening on ${server.url}`);
 
 const stop = () => {

@@ -9,6 +9,7 @@ import { SocketHub } from './socket/socket_hub';
 import { DevState } from './state/dev_state';
 import { CallDirector } from './calls/call_director';
 import { ChromiumBroadcasters } from './calls/chromium_broadcasters';
+import { startStunServer } from './rtc/stun_server';
 
 export interface DevServerOptions {
   host?: string;
@@ -17,6 +18,8 @@ export interface DevServerOptions {
   publicUrl?: string;
   /** Simulated broadcasters send camera video from a headless Chromium (when one is found). */
   simulatedVideo?: boolean;
+  /** UDP port of the STUN server the ICE settings point at; none when absent. */
+  stunPort?: number;
 }
 
 export interface RunningDevServer {
@@ -53,12 +56,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   const port = typeof address === 'object' && address !== null ? address.port : (opts.port ?? DEFAULT_PORT);
   const url = `http://${urlHost(host)}:${port}`;
   if (publicUrl === '') publicUrl = url;
+  const stun = opts.stunPort === undefined ? undefined : await startStunServer(host, opts.stunPort);
 
   return {
     url,
     async close() {
       calls.stopAll();
       await media?.close();
+      await stun?.close();
       await sockets.close();
       await app.close();
     },

@@ -56,8 +56,10 @@
     pc.onicecandidate = (e) => {
       if (e.candidate) rtc.socket.emit('signal', { to: uid, data: { type: 'candidate', candidate: e.candidate.toJSON() } });
     };
+    const remote = new MediaStream();
     pc.ontrack = (e) => {
-      $('remote').srcObject = e.streams[0] || new MediaStream([e.track]);
+      remote.addTrack(e.track);
+      $('remote').srcObject = remote;
     };
     rtc.pcs.set(uid, pc);
     return pc;
@@ -68,18 +70,22 @@
     leave();
     await camera();
     const socket = io('/rtc', { transports: ['websocket'], auth: { channelName, token, account: broadcasterId } });
-    rtc = { channelName, socket, pcs: new Map() };
+    // Signals are handled in order, so a candidate never overtakes its offer.
+    rtc = { channelName, socket, pcs: new Map(), chain: Promise.resolve() };
     const mine = rtc;
     socket.on('connect_error', (e) => log(`relay refused: ${e.message}`));
-    socket.on('joined', async ({ uid, peers }) => {
+    socket.on('joined', ({ uid, peers }) => {
       state.uid = uid;
       state.joinedChannel = channelName;
       log(`joined ${channelName} as ${uid}`);
       for (const other of peers) {
         if (!state.remoteUids.includes(other)) state.remoteUids.push(other);
-        const pc = peer(other);
-        await pc.setLocalDescription(await pc.createOffer());
-        socket.emit('signal', { to: other, data: { type: 'offer', sdp: pc.localDescription.sdp } });
+        if (mine.pcs.has(other)) continue;
+        mine.chain = mine.chain.then(async () => {
+          const pc = peer(other);
+          await pc.setLocalDescription(await pc.createOffer());
+          socket.emit('signal', { to: other, data: { type: 'offer', sdp: pc.localDescription.sdp } });
+        });
       }
     });
     socket.on('peer-joined', ({ uid }) => {
@@ -93,7 +99,10 @@
       $('remote').srcObject = null;
       log(`user ${uid} left`);
     });
-    socket.on('signal', async ({ from, data }) => {
+    socket.on('signal', ({ from, data }) => {
+      mine.chain = mine.chain.then(() => handleSignal(from, data));
+    });
+    async function handleSignal(from, data) {
       if (rtc !== mine || !data) return;
       try {
         if (data.type === 'offer') {
@@ -109,7 +118,7 @@
       } catch (error) {
         log(`signal: ${error.message}`);
       }
-    });
+    }
   }
 
   function leave() {
