@@ -90,7 +90,7 @@ export const callControl: ControlModule = (app, { state, calls }) => {
     if (unitPrice !== undefined && !isWhole(unitPrice, 0, 1e6)) return badRequest(reply, 'unitPrice must be a whole number');
     if (isFree !== undefined && typeof isFree !== 'boolean') return badRequest(reply, 'isFree must be a boolean');
     const call = calls.open({ direction: 'in', account, broadcasterId, unitPrice: unitPrice ?? CALL_UNIT_PRICE, isFree: isFree ?? false });
-    return { ok: true, channelName: call.channelName };
+    return { ok: true, channelName: call.channelName, delivered: calls.connectedSockets().filter((s) => s.userId === call.userId).length };
   });
 
   app.post('/__dev/calls/cancel', async (request, reply) => {

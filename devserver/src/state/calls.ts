@@ -65,8 +65,11 @@ export class Calls {
     return [...this._byChannel.values()];
   }
 
-  /** The user's call that is still ringing or held, if any. */
+  /**
+   * The user's latest call that is still ringing or held, if any. A user may have more than one
+   * for a moment: a call placed before the answer of the previous one, which the client then hangs up.
+   */
   liveOf(userId: string): Call | undefined {
-    return this.list().find((c) => c.userId === userId && c.status !== 'ended');
+    return this.list().findLast((c) => c.userId === userId && c.status !== 'ended');
   }
 }

@@ -43,7 +43,6 @@ async function createCall(request: SignedInRequest, deps: RestDeps): Promise<Res
   if (broadcaster === undefined) return refuse(CODE_NOT_FOUND, 'Broadcaster not found');
   const status = broadcasterStatus(toUserId, deps.state.clock.now());
   if (status !== 'Online' && status !== 'Available') return refuse(CODE_CALL_REFUSED, 'The anchor is busy');
-  if (deps.state.calls.liveOf(account.info.userId) !== undefined) return refuse(CODE_CALL_REFUSED, 'A call is already going on');
   const call = deps.calls.open({ direction: 'out', account, broadcasterId: toUserId, unitPrice: CALL_UNIT_PRICE, isFree: false, clientSessionId, callSource });
   return ok(deps.calls.channelAnswer(call));
 }
