@@ -42,7 +42,7 @@ const events = (page: Page) => page.evaluate(() => (window as unknown as { rtcEv
 const eventNamed = async (page: Page, name: string) => (await events(page)).find((e) => e.name === name);
 const remoteWidth = (page: Page, selector: string) => page.locator(selector).evaluate((v: HTMLVideoElement) => v.videoWidth);
 
-it('joins the console through the relay and decodes its camera, and hears when it leaves', async () => {
+it('exchanges camera video with the console through the relay, whichever side arrives first', async () => {
   const { channelName, rtcToken } = await dev<{ channelName: string; rtcToken: string }>('rtc/channels', {});
   const context = await browser.newContext();
   const consolePage = await context.newPage();
@@ -69,9 +69,16 @@ it('joins the console through the relay and decodes its camera, and hears when i
   expect(frame?.args[2]).toBeGreaterThan(0);
   await expect.poll(() => remoteWidth(consolePage, '#remote'), { timeout: 20_000 }).toBeGreaterThan(0);
 
-  // The console's page goes away: its link drops and the relay reports it gone.
+  // The console's page goes away, and comes back: now it arrives later and the engine answers its offer.
   await consolePage.close();
   await expect.poll(() => eventNamed(enginePage, 'onUserOffline'), { timeout: 15_000 }).toBeDefined();
-  expect((await eventNamed(enginePage, 'onUserOffline'))?.args.slice(1)).toEqual([consoleUid, 1]);
+  expect((await eventNamed(enginePage, 'onUserOffline'))?.args.slice(1)).toEqual([consoleUid, 0]);
+  await expect.poll(() => enginePage.locator(`video[data-rtc-uid="${consoleUid}"]`).evaluate((v: HTMLVideoElement) => v.srcObject)).toBeNull();
+
+  const again = await context.newPage();
+  await again.goto(`${backendUrl()}/__dev/console?broadcaster=10000005&channel=${channelName}&join=1`);
+  await expect.poll(() => remoteWidth(again, '#remote'), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect.poll(() => remoteWidth(enginePage, `video[data-rtc-uid="${consoleUid}"]`), { timeout: 20_000 }).toBeGreaterThan(0);
+  expect((await events(enginePage)).filter((e) => e.name === 'onUserJoined').map((e) => e.args[1])).toEqual([consoleUid, consoleUid]);
   await context.close();
 }, 90_000);

@@ -86,7 +86,7 @@ export class CallDirector {
 
   /** Opens a call with a fresh channel and RTC token; an outgoing one starts its broadcaster's script. */
   open(spec: NewCall): Call {
-    const channel = this._state.rtcChannels.open();
+    const channel = this._state.rtcChannels.open([spec.account.info.userId, spec.broadcasterId]);
     const call = this._state.calls.add({
       channelName: channel.name,
       rtcToken: channel.token,

@@ -148,8 +148,10 @@ export const callControl: ControlModule = (app, { state, calls }) => {
     return { ok: true };
   });
 
-  app.post('/__dev/rtc/channels', async () => {
-    const channel = state.rtcChannels.open();
+  app.post('/__dev/rtc/channels', async (request, reply) => {
+    const accounts = bodyOf(request.body)['accounts'];
+    if (accounts !== undefined && (!Array.isArray(accounts) || !accounts.every((a) => typeof a === 'string'))) return badRequest(reply, 'accounts must be a list of texts');
+    const channel = state.rtcChannels.open(accounts as string[] | undefined);
     return { channelName: channel.name, rtcToken: channel.token };
   });
   app.get<{ Params: { name: string } }>('/__dev/rtc/channels/:name', async (request, reply) => {

@@ -14,7 +14,8 @@ afterEach(() => {
   for (const socket of open.splice(0)) socket.disconnect();
 });
 
-const newChannel = async () => (await control(server.url, 'POST', '/__dev/rtc/channels', {})) as { channelName: string; rtcToken: string };
+const newChannel = async (accounts?: string[]) =>
+  (await control(server.url, 'POST', '/__dev/rtc/channels', accounts === undefined ? {} : { accounts })) as { channelName: string; rtcToken: string };
 
 interface Member {
   socket: Socket;
@@ -43,6 +44,12 @@ describe('RTC relay', () => {
   ])('refuses a join with $case', async ({ auth }) => {
     const channel = await newChannel();
     await expect(join(auth(channel))).rejects.toThrow('refused');
+  });
+
+  it("refuses an account that is not one of the call's", async () => {
+    const { channelName, rtcToken } = await newChannel(['20000001', '10000005']);
+    await expect(join({ channelName, token: rtcToken, account: '20000002' })).rejects.toThrow('refused');
+    await expect(join({ channelName, token: rtcToken, account: '10000005' })).resolves.toBeDefined();
   });
 
   it('gives each account its own non-zero uid, tells the others, and relays signals by uid', async () => {

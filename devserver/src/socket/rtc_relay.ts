@@ -46,7 +46,8 @@ export function attachRtcRelay(io: Server, channels: () => RtcChannels, dropMs =
     const account = isJsonObject(auth) ? text(auth['account']) : '';
     const channel = channels().byName(channelName);
     // Every refusal reads alike, so a caller learns nothing about which part was wrong.
-    if (channel === undefined || token === '' || token !== channel.token || account === '') return next(new Error('refused'));
+    const admitted = channel !== undefined && token !== '' && token === channel.token && account !== '' && (channel.accounts?.has(account) ?? true);
+    if (!admitted) return next(new Error('refused'));
     admissions.set(socket, { channel, account });
     next();
   });

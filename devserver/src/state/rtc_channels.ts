@@ -6,6 +6,8 @@ export interface RtcChannel {
   readonly token: string;
   /** The uid given to each user account that joined, kept for rejoins. */
   readonly uids: Map<string, number>;
+  /** The accounts that may join (a call's user and broadcaster); anyone with the token when absent. */
+  readonly accounts?: ReadonlySet<string>;
 }
 
 const FIRST_UID = 100_001;
@@ -18,8 +20,8 @@ export class RtcChannels {
   private readonly _byName = new Map<string, RtcChannel>();
   private _nextUid = FIRST_UID;
 
-  open(name: string = newChannelName(), token: string = newRtcToken()): RtcChannel {
-    const channel: RtcChannel = { name, token, uids: new Map() };
+  open(accounts?: Iterable<string>, name: string = newChannelName(), token: string = newRtcToken()): RtcChannel {
+    const channel: RtcChannel = { name, token, uids: new Map(), ...(accounts === undefined ? {} : { accounts: new Set(accounts) }) };
     this._byName.set(name, channel);
     return channel;
   }

@@ -178,6 +178,9 @@
   // The gift request travels over IM; it is wired here once the devserver has an IM relay.
   $('askGift').onclick = () => log('gift requests need the IM relay');
 
+  // Closing the page leaves the channel at once (the relay would otherwise wait for the link to drop).
+  window.addEventListener('pagehide', leave);
+
   const select = $('broadcaster');
   for (const id of BROADCASTERS) select.append(new Option(id, id, id === broadcasterId, id === broadcasterId));
   select.onchange = () => {
