@@ -60,6 +60,14 @@ describe('call creation', () => {
     expect((second.data as { rtcToken: string }).rtcToken).not.toBe((first.data as { rtcToken: string }).rtcToken);
   });
 
+  it('takes a second call placed before the first is hung up', async () => {
+    await dev('scripts', { script: { mode: 'noAnswer' } });
+    const first = await call(CREATE, createBody());
+    const second = await call(CREATE, createBody());
+    expect([first.success, second.success]).toEqual([true, true]);
+    expect(channelOf(second)).not.toBe(channelOf(first));
+  });
+
   it('refuses the keys out of order', async () => {
     const { toUserId, ...rest } = createBody();
     const answer = await call(CREATE, { toUserId, ...rest });
@@ -121,4 +129,31 @@ it('grants the new-user present once', async () => {
   await dev('user', { presentCoins: 30 });
   expect((await call(PRESENT, {})).data).toMatchObject({ coins: 30 });
   expect((await call(PRESENT, {})).data).toMatchObject({ coins: 0 });
+});
+
+describe('the broadcaster side', () => {
+  let messages: unknown[];
+  beforeEach(() => {
+    messages = [];
+    socket.on('messageEvent', (message: unknown) => messages.push(message));
+  });
+
+  it('cancels its incoming call, and sends text and hangs up during a call', async () => {
+    const ringing = (await dev('calls/incoming', { broadcasterId: ONLINE, isFree: true })) as { channelName: string; delivered: number };
+    expect(ringing.delivered).toBe(1);
+    await dev('calls/cancel', { channelName: ringing.channelName });
+    await expect.poll(() => commands.at(-1)).toMatchObject({ command: 'onHangUp', data: { channelName: ringing.channelName, fromUserId: ONLINE, reason: 1 } });
+
+    const { channelName } = (await dev('calls/incoming', { broadcasterId: ONLINE, isFree: true })) as { channelName: string };
+    await call(PICK_UP, { channelName });
+    await dev('broadcaster/text', { channelName, content: 'Hello there' });
+    await expect.poll(() => messages).toEqual([
+      { data: { fromUserId: ONLINE, toUserId: expect.any(String), timestamp: expect.any(Number), content: 'Hello there', command: 'onChat' }, command: 'onChat', commandId: '', code: '200', isGift: false },
+    ]);
+    await socket.emitWithAck('messageEvent', { content: 'Hi', toUserId: ONLINE, timestamp: 5 });
+    await dev('broadcaster/hangUp', { channelName });
+    await expect.poll(() => commands.at(-1)).toMatchObject({ command: 'onHangUp', data: { channelName, reason: 1 } });
+    const calls = (await dev('calls')) as Array<{ channelName: string; texts: Array<{ from: string; content: string }> }>;
+    expect(calls.find((c) => c.channelName === channelName)?.texts.map((t) => `${t.from}: ${t.content}`)).toEqual(['broadcaster: Hello there', 'user: Hi']);
+  });
 });
