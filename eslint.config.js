@@ -49,6 +49,11 @@ export default tseslint.config(
     },
   },
   {
+    // The broadcaster console runs in a browser page the devserver serves.
+    files: ['devserver/src/pages/console/**/*.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'script' },
+  },
+  {
     files: ['scripts/**', 'tests/**', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

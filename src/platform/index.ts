@@ -21,6 +21,14 @@ import { openPreferences, type Preferences } from './storage/preferences';
 import { createBrowserBilling } from './billing';
 import type { Billing } from './billing/store_billing';
 import { createBrowserProtectedStorage, type ProtectedStorage } from './storage/protected_storage';
+import { createBrowserAudioPlayers, type AudioPlayers } from './media/audio_player';
+import { createBrowserAudioSession, type AudioSession } from './media/audio_session';
+import { createBrowserWakeLock, type WakeLock } from './device/wake_lock';
+import { createBrowserVibration, type Vibration } from './device/vibration';
+import { createBrowserScreenSecurity, type ScreenSecurity } from './device/screen_security';
+import { createSocketIoFactory, type SocketFactory } from './socket/socket';
+import { createBrowserRtc } from './rtc';
+import type { Rtc } from './rtc/rtc_engine';
 
 /** Every device and vendor facility the app uses, as one swappable set. */
 export interface Platform {
@@ -50,6 +58,13 @@ export interface Platform {
   safeChannel: MethodChannel;
   /** Google Play Billing and the App Store. */
   billing: Billing;
+  audioPlayers: AudioPlayers;
+  audioSession: AudioSession;
+  wakeLock: WakeLock;
+  vibration: Vibration;
+  screenSecurity: ScreenSecurity;
+  socket: SocketFactory;
+  rtc: Rtc;
 }
 
 function browserPlatform(): Platform {
@@ -78,6 +93,13 @@ function browserPlatform(): Platform {
     installReferrer: createBrowserInstallReferrer(),
     safeChannel: createBrowserMethodChannel('safe_channel'),
     billing: createBrowserBilling(),
+    audioPlayers: createBrowserAudioPlayers(),
+    audioSession: createBrowserAudioSession(),
+    wakeLock: createBrowserWakeLock(),
+    vibration: createBrowserVibration(),
+    screenSecurity: createBrowserScreenSecurity(),
+    socket: createSocketIoFactory(),
+    rtc: createBrowserRtc(),
   };
 }
 
@@ -136,3 +158,15 @@ export type {
 } from './billing/store_billing';
 export { BillingLaunchError } from './billing/store_billing';
 export { FakeClipboard } from './device/clipboard';
+export type { AudioPlayer, AudioPlayers, FakePlayerState } from './media/audio_player';
+export { FakeAudioPlayers } from './media/audio_player';
+export type { AudioSession, AudioSessionConfig } from './media/audio_session';
+export { FakeAudioSession, PLAYBACK_SESSION, SPEECH_SESSION } from './media/audio_session';
+export type { WakeLock } from './device/wake_lock';
+export { FakeWakeLock } from './device/wake_lock';
+export type { Vibration } from './device/vibration';
+export { FakeVibration } from './device/vibration';
+export type { ScreenSecurity } from './device/screen_security';
+export { FakeScreenSecurity } from './device/screen_security';
+export type { AppSocket, FakeEmit, SocketFactory, SocketListener, SocketOptions } from './socket/socket';
+export { FakeSocket, FakeSocketFactory } from './socket/socket';

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { CallScripts } from '../calls/call_scripts';
 import { Accounts } from './accounts';
+import { Calls } from './calls';
 import { Clock } from './clock';
 import { DiscoverySettings } from './discovery_settings';
 import { Faults } from './faults';
@@ -7,6 +9,7 @@ import { ObjectStore } from './object_store';
 import { Payments } from './payments';
 import { PlayStore } from './play_store';
 import { RequestLog } from './request_log';
+import { RtcChannels } from './rtc_channels';
 
 export interface DevStateOptions {
   /** Signs the simulated store's purchases; a fresh random key per start when not given. */
@@ -35,6 +38,9 @@ export class DevState {
     this._newStore = () => new PlayStore(signingKey, packageName, () => this.clock.now());
     this.store = this._newStore();
   }
+  calls = new Calls();
+  rtcChannels = new RtcChannels();
+  callScripts = new CallScripts();
 
   reset(): void {
     this.clock.setOffset(0);
@@ -46,5 +52,8 @@ export class DevState {
     this.store = this._newStore();
     this.reviewMode = false;
     this.discovery = new DiscoverySettings();
+    this.calls = new Calls();
+    this.rtcChannels = new RtcChannels();
+    this.callScripts = new CallScripts();
   }
 }

@@ -12,6 +12,7 @@ import { relationRoutes } from './relation_routes';
 import { rankRoutes } from './rank_routes';
 import { saleRoutes } from './sale_routes';
 import { payRoutes } from './pay_routes';
+import { callRoutes } from './call_routes';
 
 /** Every REST endpoint by path; later endpoint groups join this list. */
 export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
@@ -29,5 +30,6 @@ export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
     ...rankRoutes,
     ...saleRoutes,
     ...payRoutes,
+    ...callRoutes,
   ].map((route) => [route.path, route]),
 );
