@@ -17,6 +17,9 @@ import { openBox, deleteBox, type Box } from './storage/box_store';
 import { openBrowserDownloadFolder, type DownloadFolder } from './storage/download_folder';
 import { createPickers, fileInputChooser, type Pickers } from './media/pickers';
 import { openPreferences, type Preferences } from './storage/preferences';
+import { openAppSupportDirectory, type AppSupportDirectory } from './storage/app_support_dir';
+import { createRelayImSdk } from './im/relay/relay_sdk';
+import type { ImSdk } from './im/im_sdk';
 import { createBrowserProtectedStorage, type ProtectedStorage } from './storage/protected_storage';
 
 /** Every device and vendor facility the app uses, as one swappable set. */
@@ -28,6 +31,10 @@ export interface Platform {
   /** Undefined where downloads cannot be kept. */
   openDownloadFolder(): Promise<DownloadFolder | undefined>;
   pickers: Pickers;
+  /** The application support directory (the IM store lives there). */
+  openAppSupportDirectory(): Promise<AppSupportDirectory>;
+  /** The IM SDK: our relay engine. */
+  im: ImSdk;
   deviceFacts: DeviceFacts;
   connectivity: Connectivity;
   lifecycle: Lifecycle;
@@ -54,6 +61,8 @@ function browserPlatform(): Platform {
     deleteBox,
     openDownloadFolder: openBrowserDownloadFolder,
     pickers: createPickers(fileInputChooser),
+    openAppSupportDirectory,
+    im: createRelayImSdk(),
     deviceFacts: createBrowserDeviceFacts(),
     connectivity: createBrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),
@@ -102,6 +111,8 @@ export type { Box, BoxKey } from './storage/box_store';
 export type { DownloadFolder } from './storage/download_folder';
 export type { FileChooser, Pickers } from './media/pickers';
 export type { Preferences } from './storage/preferences';
+export type { AppSupportDirectory } from './storage/app_support_dir';
+export * from './im/im_sdk';
 export type { ProtectedKey, ProtectedStorage } from './storage/protected_storage';
 export { firebaseOptions } from './analytics/firebase_options';
 export { buildSetting } from './build_settings';
