@@ -7,6 +7,7 @@ import { registerWebPages } from './pages/web_pages';
 import { registerStaticImages } from './pages/static_images';
 import { SocketHub } from './socket/socket_hub';
 import { DevState } from './state/dev_state';
+import { imMediaPlugin } from './im/im_media_plugin';
 
 export interface DevServerOptions {
   host?: string;
@@ -37,10 +38,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   await app.register(restPlugin({ state, publicUrl: () => publicUrl }));
   await app.register(controlPlugin({ state }));
   await app.register(objectStoragePlugin({ state }));
+  await app.register(imMediaPlugin({ state, publicUrl: () => publicUrl }));
   registerWebPages(app);
   registerStaticImages(app);
 
   const sockets = new SocketHub(app.server);
+  state.im.attach(sockets.io, state, () => publicUrl);
   await app.listen({ host, port: opts.port ?? DEFAULT_PORT });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : (opts.port ?? DEFAULT_PORT);
@@ -50,6 +53,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   return {
     url,
     async close() {
+      state.im.close();
       await sockets.close();
       await app.close();
     },

@@ -51,6 +51,12 @@ export class Accounts {
     return this._byUserId.get(userId);
   }
 
+  /** The account an IM token was handed to. */
+  byRcToken(rcToken: string): Account | undefined {
+    for (const account of this._byUserId.values()) if (account.rcToken === rcToken) return account;
+    return undefined;
+  }
+
   endSession(token: string): void {
     this._sessions.delete(token);
   }

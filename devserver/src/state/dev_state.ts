@@ -1,6 +1,7 @@
 import { Accounts } from './accounts';
 import { Clock } from './clock';
 import { Faults } from './faults';
+import { ImRelay } from '../im/im_relay';
 import { ObjectStore } from './object_store';
 import { RequestLog } from './request_log';
 
@@ -10,6 +11,7 @@ export class DevState {
   readonly requestLog = new RequestLog();
   readonly faults = new Faults();
   readonly objects = new ObjectStore();
+  readonly im = new ImRelay();
   accounts = new Accounts();
   /** The strategy's "isReviewPkg". */
   reviewMode = false;
@@ -19,6 +21,7 @@ export class DevState {
     this.requestLog.clear();
     this.faults.clear();
     this.objects.clear();
+    this.im.reset();
     this.accounts = new Accounts();
     this.reviewMode = false;
   }

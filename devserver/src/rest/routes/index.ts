@@ -7,8 +7,9 @@ import { mediaRoutes } from './media_routes';
 import { reportRoutes } from './report_routes';
 import { profileRoutes } from './profile_routes';
 import { catalogueRoutes } from './catalogue_routes';
+import { imRoutes } from './im_routes';
 
 /** Every REST endpoint by path; later endpoint groups join this list. */
 export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
-  [...startUpRoutes, ...userRoutes, ...sessionRoutes, ...statusRoutes, ...mediaRoutes, ...reportRoutes, ...profileRoutes, ...catalogueRoutes].map((route) => [route.path, route]),
+  [...startUpRoutes, ...userRoutes, ...sessionRoutes, ...statusRoutes, ...mediaRoutes, ...reportRoutes, ...profileRoutes, ...catalogueRoutes, ...imRoutes].map((route) => [route.path, route]),
 );

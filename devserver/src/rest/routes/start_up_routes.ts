@@ -47,6 +47,6 @@ export const startUpRoutes: RestRoute[] = [
   {
     path: ApiPath.strategy,
     auth: true,
-    handle: (_request, { state }) => ok(strategyFixture(state.reviewMode)),
+    handle: ({ account }, { state }) => ok({ ...strategyFixture(state.reviewMode), ...state.im.limits.fields(account.info.userId) }),
   },
 ];

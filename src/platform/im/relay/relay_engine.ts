@@ -29,6 +29,7 @@ import { conversationPage } from './conversation_page';
 import { ImStore, type StoredConversation } from './im_store';
 import { decodeMessage, encodeContent, toStored, type StoredMessage } from './message_codec';
 import { messageFlags } from './message_flags';
+import { RecentIds, takeDelivered } from './delivery';
 import {
   MEDIA_PATH,
   RelayEvent,
@@ -109,7 +110,7 @@ export class RelayImEngine implements ImEngine {
   /** Received messages are handled one at a time, in delivery order. */
   private _chain: Promise<void> = Promise.resolve();
   private readonly _decoders = new Map<string, ImMessageDecoder>();
-  private readonly _recentSignals = new Set<string>();
+  private readonly _recentSignals = new RecentIds(RECENT_SIGNALS);
   private _destroyed = false;
   private readonly _now: () => number;
 
@@ -334,30 +335,11 @@ export class RelayImEngine implements ImEngine {
     const store = this._store;
     const me = this._userId;
     if (store === undefined || me === undefined || typeof payload?.messageUId !== 'string') return;
-    const record = this._wireRecord(payload, me);
-    const flags = messageFlags(record.objectName);
-    let delivered: ImMessageRecord = record;
-    if (flags.stored) {
-      const existing = await store.byUId(payload.messageUId);
-      if (existing !== undefined) {
-        // Delivered again: kept once, marked as seen before, not handed on twice.
-        if (existing.receivedStatus === 'unread') await store.setReceivedStatus(existing.messageId, 'retrieved');
-        return;
-      }
-      delivered = await store.add(record, flags.counted && record.direction === 'receive', this._now());
-    } else if (!this._firstSignal(payload.messageUId)) {
-      return;
-    }
-    const message = this._decode(delivered);
+    const record = { ...this._wireRecord(payload, me), messageUId: payload.messageUId };
+    const delivered = await takeDelivered(store, record, this._recentSignals, this._now());
+    const message = delivered === undefined ? undefined : this._decode(delivered);
     const handler = this.onMessageReceived;
     if (message !== undefined && handler) safely(() => handler(message, payload.left ?? 0, payload.offline === true, false));
-  }
-
-  private _firstSignal(uid: string): boolean {
-    if (this._recentSignals.has(uid)) return false;
-    this._recentSignals.add(uid);
-    if (this._recentSignals.size > RECENT_SIGNALS) this._recentSignals.delete(this._recentSignals.values().next().value!);
-    return true;
   }
 
   registerCustomMessage(objectName: string, decoder: ImMessageDecoder): void {
