@@ -18,6 +18,8 @@ export interface DevServerOptions {
 
 export interface RunningDevServer {
   url: string;
+  /** In-process tests only: the state behind the control API. */
+  state: DevState;
   close(): Promise<void>;
 }
 
@@ -52,6 +54,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
 
   return {
     url,
+    state,
     async close() {
       state.im.close();
       await sockets.close();
