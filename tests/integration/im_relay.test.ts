@@ -215,4 +215,36 @@ describe('two engines on the relay', () => {
     expect(texts(older)).toEqual(['old 3']);
     expect((await b.engine.getTotalUnreadCount()).data).toBe(0);
   });
+
+  it('comes back after a dropped connection, and reports a send the server failed', async () => {
+    const [alice, bob] = [await signIn('device-alice'), await signIn('device-bob')];
+    const a = await engine();
+    const statuses: string[] = [];
+    a.engine.onConnectionStatusChanged = (s) => statuses.push(s);
+    await a.engine.connect(alice.token, 5);
+    expect(await dev('drop', { userId: alice.userId })).toMatchObject({ dropped: 1 });
+    await vi.waitFor(() => expect(statuses).toEqual(['connecting', 'connected', 'connecting', 'connected']), { timeout: 5000 });
+
+    await dev('fail_next_send', { userId: alice.userId, code: 5004 });
+    const failed = await sendText(a.engine, bob.userId, 'lost');
+    expect([failed.code, failed.message.sentStatus]).toEqual([5004, 'failed']);
+    expect((await sendText(a.engine, bob.userId, 'kept')).code).toBe(ImCode.success);
+  });
+
+  it('lets a simulated broadcaster answer in turn with text, picture, voice and a gift request, the request not stored', async () => {
+    const alice = await signIn('device-alice');
+    const a = await engine();
+    await a.engine.connect(alice.token, 5);
+    await dev('auto_reply', { on: true, delayMs: 10 });
+    for (const [index, text] of ['hi', 'are you there', 'hello?', 'call?'].entries()) {
+      await sendText(a.engine, '10000001', text);
+      await vi.waitFor(() => expect(a.received).toHaveLength(index + 1));
+    }
+    expect(a.received.map((r) => r.message.messageType)).toEqual(['text', 'image', 'voice', 'command']);
+    expect(a.received[3]!.message).toMatchObject({ name: 'onGiftAsk', senderUserId: '10000001' });
+    expect(a.received[3]!.message.messageId).toBeUndefined();
+    const history = (await a.engine.getMessages('private', '10000001', 0, 20, 'local')).data!;
+    expect(history.filter((m) => m.direction === 'receive').map((m) => m.messageType).sort()).toEqual(['image', 'text', 'voice']);
+    expect((await a.engine.getUnreadCount('private', '10000001')).data).toBe(3);
+  });
 });

@@ -228,7 +228,7 @@ export interface ImEngine {
   getConversationTopStatus(type: ImConversationType, targetId: string): Promise<ImResult<boolean>>;
   getUnreadCount(type: ImConversationType, targetId: string): Promise<ImResult<number>>;
   getTotalUnreadCount(): Promise<ImResult<number>>;
-  /** Clears the unread messages sent up to `timestamp` (epoch ms). */
+  /** Clears the unread messages that arrived up to `timestamp` (epoch ms, this device's clock). */
   clearUnreadCount(type: ImConversationType, targetId: string, timestamp: number): Promise<number>;
 
   addToBlacklist(userId: string): Promise<number>;

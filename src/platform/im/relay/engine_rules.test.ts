@@ -89,15 +89,16 @@ describe('the local store', () => {
   it('pages history newest first, strictly before the time, and clears unread up to a time', async () => {
     const store = await ImStore.open('paging');
     const recent = new RecentIds();
+    // Sent times from the server's clock, arrival times from this device's (ahead by 10 000 here).
     for (const sentTime of [100, 200, 300, 400, 500]) {
-      await takeDelivered(store, { conversationType: 'private', targetId: 'p', objectName: 'RC:TxtMsg', direction: 'receive', messageUId: `u${sentTime}`, sentTime, receivedStatus: 'unread', content: '{}' }, recent, 0);
+      await takeDelivered(store, { conversationType: 'private', targetId: 'p', objectName: 'RC:TxtMsg', direction: 'receive', messageUId: `u${sentTime}`, sentTime, receivedStatus: 'unread', content: '{}' }, recent, sentTime + 10_000);
     }
     const times = async (before: number, count: number) => (await store.page('p', before, count)).map((m) => m.sentTime);
     expect(await times(0, 2)).toEqual([500, 400]);
     expect(await times(400, 2)).toEqual([300, 200]);
     expect(await times(100, 2)).toEqual([]);
 
-    await store.clearUnread('p', 300);
+    await store.clearUnread('p', 10_300);
     expect(await store.conversation('p')).toMatchObject({ unreadCount: 2, operationTime: 500 });
     expect((await store.page('p', 0, 5)).map((m) => m.receivedStatus)).toEqual(['unread', 'unread', 'read', 'read', 'read']);
     await store.removeConversation('p');

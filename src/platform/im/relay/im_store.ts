@@ -63,10 +63,11 @@ export class ImStore {
     this._db.close();
   }
 
-  /** Stores a new message under a fresh id; `counted` makes it unread. */
+  /** Stores a new message under a fresh id; `counted` makes it unread as of `now` (this device's clock). */
   async add(message: Omit<StoredMessage, 'messageId'>, counted: boolean, now: number): Promise<StoredMessage> {
     const stored = { ...message, messageId: this._nextId++ } as StoredMessage;
-    if (counted) stored.unreadKey = [stored.targetId, stored.sentTime ?? 0];
+    // Unread by when it arrived here: clearing "up to now" then covers it whatever the server's clock says.
+    if (counted) stored.unreadKey = [stored.targetId, now];
     const tx = this._db.transaction(['messages', 'conversations'], 'readwrite');
     await tx.objectStore('messages').put(withTimeKey(stored));
     await this._refreshConversation(tx, stored.targetId, now, counted ? 1 : 0);
@@ -82,7 +83,8 @@ export class ImStore {
       await tx.done;
       return false;
     }
-    const next = { ...message, ...(old.unreadKey ? { unreadKey: [message.targetId, message.sentTime ?? 0] as [string, number] } : {}) };
+    const { unreadKey: _ignored, ...rest } = message;
+    const next: StoredMessage = { ...rest, ...(old.unreadKey ? { unreadKey: old.unreadKey } : {}) };
     await tx.objectStore('messages').put(withTimeKey(next));
     await this._refreshConversation(tx, message.targetId, now, 0);
     await tx.done;
@@ -139,6 +141,7 @@ export class ImStore {
     await tx.done;
   }
 
+  /** Reads the unread messages that arrived up to `upTo` (this device's clock). */
   async clearUnread(targetId: string, upTo: number): Promise<void> {
     const tx = this._db.transaction(['messages', 'conversations'], 'readwrite');
     await this._markRead(tx, targetId, upTo);

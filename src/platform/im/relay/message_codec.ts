@@ -12,7 +12,7 @@ export interface StoredMessage extends ImMessageRecord {
   messageId: number;
   /** Local path of a media message's file on this device. */
   local?: string;
-  /** [targetId, sentTime] while it counts as unread; absent otherwise (keeps it out of the unread index). */
+  /** [targetId, local arrival time] while it counts as unread; absent otherwise (keeps it out of the unread index). */
   unreadKey?: [string, number];
   /** [targetId, sentTime, messageId], the key of the store's time index. */
   timeKey?: [string, number, number];
