@@ -65,10 +65,13 @@ export class ImStore {
 
   /** Stores a new message under a fresh id; `counted` makes it unread as of `now` (this device's clock). */
   async add(message: Omit<StoredMessage, 'messageId'>, counted: boolean, now: number): Promise<StoredMessage> {
+    const tx = this._db.transaction(['messages', 'conversations'], 'readwrite');
+    // The id is taken inside the write, so another tab on the same store never takes it too.
+    const last = await tx.objectStore('messages').openCursor(null, 'prev');
+    this._nextId = Math.max(this._nextId, (last?.value.messageId ?? 0) + 1);
     const stored = { ...message, messageId: this._nextId++ } as StoredMessage;
     // Unread by when it arrived here: clearing "up to now" then covers it whatever the server's clock says.
     if (counted) stored.unreadKey = [stored.targetId, now];
-    const tx = this._db.transaction(['messages', 'conversations'], 'readwrite');
     await tx.objectStore('messages').put(withTimeKey(stored));
     await this._refreshConversation(tx, stored.targetId, now, counted ? 1 : 0);
     await tx.done;

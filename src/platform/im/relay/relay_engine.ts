@@ -232,11 +232,12 @@ export class RelayImEngine implements ImEngine {
     });
   }
 
+  /** `done` (the relay's acknowledgement) only after the task worked: what could not be stored comes again. */
   private _enqueue(task: () => Promise<void>, done?: () => void): void {
     this._chain = this._chain
       .then(task)
-      .catch((error: unknown) => log.e(error))
-      .finally(() => done?.());
+      .then(() => done?.())
+      .catch((error: unknown) => log.e(error));
   }
 
   // ---- the local store
