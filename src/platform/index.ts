@@ -120,3 +120,4 @@ export { installCrashHooks } from './analytics/crash_hooks';
 export type { Clipboard } from './device/clipboard';
 export type { StoreReview } from './device/store_review';
 export { FakeClipboard } from './device/clipboard';
+export { FakeImEngine, FakeImSdk } from './im/fake_im_engine';
