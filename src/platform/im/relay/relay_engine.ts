@@ -127,12 +127,14 @@ export class RelayImEngine implements ImEngine {
     if (this._destroyed) return ImCode.destroyed;
     if (this._attempt?.token === token) return this._attempt.promise;
     if (this._status === 'connected' && this._token === token) return ImCode.success;
-    this._closeSocket(ImCode.notConnected);
+    // A socket of this token that is coming back by itself is waited for, not replaced.
+    const rejoin = this._socket !== undefined && this._token === token;
+    if (!rejoin) this._closeSocket(ImCode.notConnected);
     this._token = token;
     const attempt = makeAttempt(token);
     this._attempt = attempt;
     void this._openKnownStore(token);
-    this._setStatus('connecting');
+    if (!rejoin) this._setStatus('connecting');
     if (timeLimit > 0) {
       attempt.timer = setTimeout(() => {
         if (this._attempt !== attempt) return;
@@ -140,7 +142,7 @@ export class RelayImEngine implements ImEngine {
         this._setStatus('timeout');
       }, timeLimit * 1000);
     }
-    this._openSocket(token);
+    if (!rejoin) this._openSocket(token);
     return attempt.promise;
   }
 
