@@ -81,6 +81,9 @@ export class ImRelay {
   private _publicUrl: () => string = () => '';
 
   reset(): void {
+    // The accounts start afresh and hand out the same user ids again: no old session may hear them.
+    for (const sockets of this._sockets.values()) for (const socket of sockets) socket.disconnect(true);
+    this._sockets.clear();
     this._history = new Map();
     this._pending = new Map();
     this._blacklists = new Map();
