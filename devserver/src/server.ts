@@ -11,6 +11,7 @@ import { DevState } from './state/dev_state';
 import { CallDirector } from './calls/call_director';
 import { ChromiumBroadcasters } from './calls/chromium_broadcasters';
 import { startStunServer } from './rtc/stun_server';
+import { imMediaPlugin } from './im/im_media_plugin';
 
 export interface DevServerOptions {
   host?: string;
@@ -29,6 +30,8 @@ export interface DevServerOptions {
 
 export interface RunningDevServer {
   url: string;
+  /** In-process tests only: the state behind the control API. */
+  state: DevState;
   close(): Promise<void>;
 }
 
@@ -58,9 +61,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   await app.register(controlPlugin({ state, port: () => port, calls, publicUrl: () => publicUrl }));
   await app.register(objectStoragePlugin({ state }));
   await app.register(storePlugin({ state }));
+  await app.register(imMediaPlugin({ state, publicUrl: () => publicUrl }));
   registerWebPages(app);
   registerStaticImages(app);
 
+  state.im.attach(sockets.io, state, () => publicUrl);
   await app.listen({ host, port });
   const address = app.server.address();
   if (typeof address === 'object' && address !== null) port = address.port;
@@ -70,10 +75,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
 
   return {
     url,
+    state,
     async close() {
       calls.stopAll();
       await media?.close();
       await stun?.close();
+      state.im.close();
       await sockets.close();
       await app.close();
     },

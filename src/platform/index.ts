@@ -20,6 +20,9 @@ import { createPickers, fileInputChooser, type Pickers } from './media/pickers';
 import { openPreferences, type Preferences } from './storage/preferences';
 import { createBrowserBilling } from './billing';
 import type { Billing } from './billing/store_billing';
+import { openAppSupportDirectory, type AppSupportDirectory } from './storage/app_support_dir';
+import { createRelayImSdk } from './im/relay/relay_sdk';
+import type { ImSdk } from './im/im_sdk';
 import { createBrowserProtectedStorage, type ProtectedStorage } from './storage/protected_storage';
 import { createBrowserAudioPlayers, type AudioPlayers } from './media/audio_player';
 import { createBrowserAudioSession, type AudioSession } from './media/audio_session';
@@ -39,6 +42,10 @@ export interface Platform {
   /** Undefined where downloads cannot be kept. */
   openDownloadFolder(): Promise<DownloadFolder | undefined>;
   pickers: Pickers;
+  /** The application support directory (the IM store lives there). */
+  openAppSupportDirectory(): Promise<AppSupportDirectory>;
+  /** The IM SDK: our relay engine. */
+  im: ImSdk;
   deviceFacts: DeviceFacts;
   connectivity: Connectivity;
   lifecycle: Lifecycle;
@@ -76,6 +83,8 @@ function browserPlatform(): Platform {
     deleteBox,
     openDownloadFolder: openBrowserDownloadFolder,
     pickers: createPickers(fileInputChooser),
+    openAppSupportDirectory,
+    im: createRelayImSdk(),
     deviceFacts: createBrowserDeviceFacts(),
     connectivity: createBrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),
@@ -134,6 +143,8 @@ export type { Box, BoxKey } from './storage/box_store';
 export type { DownloadFolder } from './storage/download_folder';
 export type { FileChooser, Pickers } from './media/pickers';
 export type { Preferences } from './storage/preferences';
+export type { AppSupportDirectory } from './storage/app_support_dir';
+export * from './im/im_sdk';
 export type { ProtectedKey, ProtectedStorage } from './storage/protected_storage';
 export { firebaseOptions } from './analytics/firebase_options';
 export { buildSetting } from './build_settings';
@@ -170,3 +181,4 @@ export type { ScreenSecurity } from './device/screen_security';
 export { FakeScreenSecurity } from './device/screen_security';
 export type { AppSocket, FakeEmit, SocketFactory, SocketListener, SocketOptions } from './socket/socket';
 export { FakeSocket, FakeSocketFactory } from './socket/socket';
+export { FakeImEngine, FakeImSdk } from './im/fake_im_engine';

@@ -79,6 +79,12 @@ export class Accounts {
     return [...this._byUserId.values()].at(-1);
   }
 
+  /** The account an IM token was handed to. */
+  byRcToken(rcToken: string): Account | undefined {
+    for (const account of this._byUserId.values()) if (account.rcToken === rcToken) return account;
+    return undefined;
+  }
+
   endSession(token: string): void {
     this._sessions.delete(token);
   }

@@ -5,6 +5,7 @@ import { Calls } from './calls';
 import { Clock } from './clock';
 import { DiscoverySettings } from './discovery_settings';
 import { Faults } from './faults';
+import { ImRelay } from '../im/im_relay';
 import { ObjectStore } from './object_store';
 import { Payments } from './payments';
 import { PlayStore } from './play_store';
@@ -24,6 +25,7 @@ export class DevState {
   readonly requestLog = new RequestLog();
   readonly faults = new Faults();
   readonly objects = new ObjectStore();
+  readonly im = new ImRelay();
   accounts = new Accounts();
   payments = new Payments();
   store: PlayStore;
@@ -47,6 +49,7 @@ export class DevState {
     this.requestLog.clear();
     this.faults.clear();
     this.objects.clear();
+    this.im.reset();
     this.accounts = new Accounts();
     this.payments = new Payments();
     this.store = this._newStore();

@@ -13,6 +13,7 @@ import { rankRoutes } from './rank_routes';
 import { saleRoutes } from './sale_routes';
 import { payRoutes } from './pay_routes';
 import { callRoutes } from './call_routes';
+import { imRoutes } from './im_routes';
 
 /** Every REST endpoint by path; later endpoint groups join this list. */
 export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
@@ -31,5 +32,6 @@ export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
     ...saleRoutes,
     ...payRoutes,
     ...callRoutes,
+    ...imRoutes,
   ].map((route) => [route.path, route]),
 );
