@@ -24,7 +24,7 @@ import { safeInfoUpload } from './utils/safe_util';
 import { wTR } from './core/controller/profile/language_change';
 import { bool } from './generated/json/base/json_scalars';
 import { firebaseOptions, installCrashHooks, platform } from './platform';
-import { Routes } from './route/app_pages';
+import { Routes } from './route/route_names';
 import { RetryAlert } from './ui/common/retry_alert';
 import { showRootView } from './root_view';
 

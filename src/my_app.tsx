@@ -1,6 +1,7 @@
 import { useEffect, type MouseEvent } from 'react';
 import { Dialogs, Nav, NavigatorHost, OverlayHost, useRx, type LiveRoute, type NavigatorObserver } from './kit';
-import { AppPages, Routes } from './route/app_pages';
+import { AppPages } from './route/app_pages';
+import { Routes } from './route/route_names';
 import { appRouteObserver } from './route/app_route_observer';
 import { LanguageManager } from './core/service/language_manager';
 import { TapScreenEvent } from './core/event/app_events';

@@ -8,34 +8,8 @@ import { RegisterPage } from '../ui/register/view';
 import { RegisterBinding } from '../ui/register/binding';
 import { SettingPage } from '../ui/setting/setting_page';
 import { SettingBinding } from '../core/controller/profile/setting_ctrl';
+import { Routes } from './route_names';
 
-/** Route names, as the rest of the app navigates by them. */
-export const Routes = {
-  home: '/',
-  profileEdit: '/setting/profile_edit',
-  login: '/login',
-  rank: '/rank',
-  coinsStore: '/coins_store',
-  register: '/register',
-  about: '/about',
-  setting: '/setting',
-  broadcasterDetail: '/broadcasterDetail',
-  chat: '/chat',
-  videoCall: '/videoCall',
-  videoChat: '/videoChat',
-  blockList: '/blockList',
-  language: '/language',
-  innerWebView: '/inner_webView',
-  videoBrowser: '/videoBrowser',
-  imageBrowser: '/imageBrowser',
-  flashMatch: '/flashMatch',
-  localImageBrowser: '/localImageBrowser',
-  debugView: '/debugView',
-  faqPage: '/faqPage',
-  myLevelPage: '/myLevelPage',
-  vipPage: '/vipPage',
-  splashPage: '/splashPage',
-} as const;
 
 // Interim: screens of later changes show the route and its arguments; each replaces its own entry
 // (page and binding) when it lands.
