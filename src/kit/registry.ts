@@ -83,6 +83,13 @@ class Registry {
     return this.put(key, instance, options);
   }
 
+  /** The live instance, else one made by `create` and registered now (a service other layers read). */
+  ensure<T>(key: RegistryKey<T>, create: () => T, options: PutOptions = {}): T {
+    const live = this._get(key, options.tag);
+    if (live) return this._resolve(live) as T;
+    return this.put(key, create(), options);
+  }
+
   /** Registers a factory that runs on the first `find`. */
   lazyPut<T>(key: RegistryKey<T>, factory: () => T, options: PutOptions = {}): void {
     if (this._get(key, options.tag)) return;
