@@ -27,6 +27,7 @@ import { bool } from './generated/json/base/json_scalars';
 import { firebaseOptions, installCrashHooks, platform } from './platform';
 import { Routes } from './route/route_names';
 import { RetryAlert } from './ui/common/retry_alert';
+import { registerAppPrompts } from './shell_prompts';
 
 const ACCOUNT_NEW_SECONDS = 3600;
 /** Every signed-in service is a permanent registration of a long-lived service. */
@@ -96,6 +97,7 @@ export class AppBaseManager implements AppShell {
 
   async initInMain(): Promise<void> {
     await PrefUtil.init();
+    registerAppPrompts();
     // The body step reads the key of whoever is signed in.
     appSession().bodyKeySource = vestoEncryptKey;
     await LanguageManager.instance.init();

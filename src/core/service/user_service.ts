@@ -17,7 +17,7 @@ import { cacheService } from './cache_service';
 import { eventBus } from './event_service';
 import { GoogleTranslationUtils } from './translate_service';
 import { appSession } from './app_session';
-import { showStrongGuideView } from '../../ui/common/strong_guide_view';
+import { appPrompts } from './app_prompts';
 
 export const HIVE_KEY_APP_CONFIG = 'hive_key_app_config';
 const COUNTRY_ASSET = 'assets/other/vesto_country.txt';
@@ -175,7 +175,7 @@ export class UserService {
 
   private async _showStrongGuide(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    funcDebounce('showStrongGuideView', () => void showStrongGuideView(), 2000)();
+    funcDebounce('showStrongGuideView', () => void appPrompts().showStrongGuide(), 2000)();
   }
 }
 

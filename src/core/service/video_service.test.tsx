@@ -20,6 +20,7 @@ import { Dialogs, Nav, OverlayHost, Toast, resetThrottles } from '../../kit';
 import { resetPlatformForTests, setPlatformForTests, type PermissionStatus } from '../../platform';
 import { FakePermissions } from '../../platform/device/permissions';
 import { Routes } from '../../route/route_names';
+import { registerAppPrompts } from '../../shell_prompts';
 import { COINS_STORE_ALERT_TAG, closeCoinsStoreAlert } from '../../ui/profile/coins_store_alert_view';
 import { CallSource, VideoService, type OutgoingCall } from './video_service';
 
@@ -54,6 +55,7 @@ beforeEach(() => {
   Dialogs.resetForTests();
   Toast.resetForTests();
   resetThrottles();
+  registerAppPrompts();
   grant({ camera: 'granted', microphone: 'granted' });
   service = new VideoService();
   placed = [];
