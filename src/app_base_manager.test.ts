@@ -74,7 +74,7 @@ let uninstall: () => void;
 let manager: AppBaseManager;
 
 // The shell's own registrations and the process-wide helpers stand beside what is under test.
-const SHELL = ['AppBaseManager', 'AppShell', 'AppSession', 'AfUtil', 'AttributionMap', 'MyGoogleInstallReferrer', 'SafeUtil', 'SafeChannel', 'LanguageManager', 'OverlayManager', 'AppPrompts'];
+const SHELL = ['AppBaseManager', 'AppShell', 'AppSession', 'OpenedStores', 'BuildFacts', 'FixedHeaders', 'ThrottledToastClock', 'AfUtil', 'AttributionMap', 'MyGoogleInstallReferrer', 'SafeUtil', 'SafeChannel', 'LanguageManager', 'OverlayManager', 'AppPrompts'];
 const names = () => Get.describe().map((r) => r.name).filter((n) => !SHELL.includes(n));
 const signedInNames = () => names().filter((n) => !START_UP_SERVICES.includes(n));
 const stack = () => Nav.routes.map((r) => r.name);

@@ -44,8 +44,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   Get.resetForTests();
-  PrefUtil.resetForTests();
-  BuildConfig.resetForTests();
   resetPlatformForTests();
   appSession().loginUserId = '';
   vi.restoreAllMocks();

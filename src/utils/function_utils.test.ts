@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../kit';
 import { resetThrottles } from '../kit/throttle';
 import { Toast } from '../kit/overlay/toast';
 import { funcDebounce, ThrottledToast } from './function_utils';
@@ -9,7 +10,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetThrottles();
-  ThrottledToast.resetForTests();
+  Get.resetForTests();
   Toast.resetForTests();
   vi.useRealTimers();
 });

@@ -44,7 +44,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   stopClientServices();
-  SafeUtil.resetForTests();
   vi.restoreAllMocks();
 });
 

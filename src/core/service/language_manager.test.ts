@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../kit';
 
 const assets = vi.hoisted(() => new Map<string, string>());
 const prefs = vi.hoisted(() => new Map<string, string>());
@@ -40,7 +41,7 @@ beforeEach(() => {
   assets.set('assets/translate/ar.json', table({ Retry: 'إعادة المحاولة' }));
   assets.set('assets/translate/fr.json', table({ Retry: 'Réessayer', 'Tom & Jerry': 'Tom &amp; Jerry &eacute;t&eacute;' }));
   BuildConfig.sysLan = 'en';
-  LanguageManager.resetForTests();
+  Get.resetForTests();
   manager = LanguageManager.instance;
   vi.mocked(loadAssetText).mockClear();
 });

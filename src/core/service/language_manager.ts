@@ -1,3 +1,4 @@
+import { Get } from '../../kit';
 import { BuildConfig } from '../../build_config';
 import { Nav } from '../../kit/navigation/navigator';
 import { Rx } from '../../kit/rx';
@@ -37,10 +38,9 @@ function parseTable(text: string): Map<string, string> {
 
 /** The active language, its table (English source text → translation) and the right-to-left flag. */
 export class LanguageManager {
-  private static _instance: LanguageManager | undefined;
-
+  /** The one instance, kept in the registry (a test's registry reset gives a fresh one). */
   static get instance(): LanguageManager {
-    return (LanguageManager._instance ??= new LanguageManager());
+    return Get.ensure(LanguageManager, () => new LanguageManager(), { permanent: true, kind: 'service' });
   }
 
   /** The active code; the REST client reads it once for its "lang" header. */
@@ -55,7 +55,6 @@ export class LanguageManager {
   private _homeTabs: HomeTabs | undefined;
   private _reloads = 0;
 
-  private constructor() {}
 
   /** Starts loading the table without waiting for it; texts stay English until it arrives. */
   async init(): Promise<void> {
@@ -126,8 +125,4 @@ export class LanguageManager {
     return rightToLeftCodes.has(this.languageCode);
   }
 
-  /** A fresh instance (tests). */
-  static resetForTests(): void {
-    LanguageManager._instance = undefined;
-  }
 }

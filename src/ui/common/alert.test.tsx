@@ -37,7 +37,6 @@ beforeEach(() => {
   Get.resetForTests();
   Nav.resetForTests();
   Dialogs.resetForTests();
-  LanguageManager.resetForTests();
   mountApp();
 });
 afterEach(() => cleanup());

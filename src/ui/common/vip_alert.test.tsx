@@ -52,8 +52,8 @@ beforeEach(async () => {
   Object.assign(session, { review: false, firstRegister: false, isVip: false, vipExpiryTime: '', goods: [SUBSCRIPTION] });
   prefs = createMemoryPreferences();
   setPlatformForTests({ openPreferences: async () => prefs, protectedStorage: createMemoryProtectedStorage() });
-  await PrefUtil.init();
   Get.resetForTests();
+  await PrefUtil.init();
   Dialogs.resetForTests();
   Get.put(EventService, new EventService(), { kind: 'service' });
   Get.put(VipService, new VipService(), { permanent: true, kind: 'service' });
@@ -64,7 +64,6 @@ afterEach(() => {
   cleanup();
   Dialogs.resetForTests();
   Get.resetForTests();
-  PrefUtil.resetForTests();
   resetPlatformForTests();
   vi.useRealTimers();
 });

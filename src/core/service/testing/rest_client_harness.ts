@@ -7,16 +7,14 @@ import { ecb } from '@noble/ciphers/aes.js';
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { BuildConfig } from '../../../build_config';
 import { Get } from '../../../kit';
-import { resetPlatformForTests, setPlatformForTests, type DeviceFacts, type Preferences, type ProtectedStorage } from '../../../platform';
+import { setPlatformForTests, type DeviceFacts, type Preferences, type ProtectedStorage } from '../../../platform';
 import { createMemoryPreferences } from '../../../platform/storage/preferences';
 import { createMemoryProtectedStorage } from '../../../platform/storage/protected_storage';
-import { ThrottledToast } from '../../../utils/function_utils';
+import { resetAppForTests } from '../../../testing/reset';
 import { PrefUtil } from '../../../utils/pref_util';
 import { ApiService } from '../api_service';
-import { resetFixedHeadersForTests } from '../api_headers';
 import { CacheService } from '../cache_service';
 import { EventService } from '../event_service';
-import { LanguageManager } from '../language_manager';
 import { appSession } from '../app_session';
 import { vestoEncryptKey } from '../user_service';
 
@@ -65,12 +63,7 @@ export async function startClientServices(setup: ClientSetup): Promise<ClientSto
 export function stopClientServices(): void {
   cache?.onClose();
   cache = undefined;
-  Get.resetForTests();
-  PrefUtil.resetForTests();
-  resetPlatformForTests();
-  resetFixedHeadersForTests();
-  LanguageManager.resetForTests();
-  ThrottledToast.resetForTests();
+  resetAppForTests();
 }
 
 // ---- the fake server ----
