@@ -5,7 +5,7 @@ import { newPreRequestModel, type PreRequestModel } from './core/model/config/pr
 import { AppShell, appSession } from './core/service/app_session';
 import { BuildConfig } from './build_config';
 import { PrefKeys, PrefUtil } from './utils/pref_util';
-import { Log } from './utils/log';
+import { createLogger } from './utils/log';
 import { ThrottledToast } from './utils/function_utils';
 import { LanguageManager } from './core/service/language_manager';
 import { EventService } from './core/service/event_service';
@@ -28,6 +28,8 @@ import { firebaseOptions, installCrashHooks, platform } from './platform';
 import { Routes } from './route/route_names';
 import { RetryAlert } from './ui/common/retry_alert';
 import { registerAppPrompts } from './shell_prompts';
+
+const log = createLogger('AppBaseManager');
 
 const ACCOUNT_NEW_SECONDS = 3600;
 /** Every signed-in service is a permanent registration of a long-lived service. */
@@ -86,7 +88,7 @@ export class AppBaseManager implements AppShell {
   /** Each step waits for the one before; the crash hooks come only after the stores and services. */
   async runMyApp(config: InitConfigModel, showRootView: () => void): Promise<void> {
     // Errors of app code that the kit calls (hooks, listeners) go to the development log.
-    setErrorSink((where, error) => Log.e(`${where}: ${String(error)}`));
+    setErrorSink((where, error) => log.e(`${where}: ${String(error)}`));
     await platform.crashReporter.init(firebaseOptions());
     appSession().setConfig(config);
     await BuildConfig.init({ baseUrl: config.baseUrl, imUrl: config.imUrl, logUrl: config.logUrl });
@@ -124,7 +126,7 @@ export class AppBaseManager implements AppShell {
       if (this.token !== '') await this.handleValidSuccess();
       else void Nav.offAllNamed(Routes.login);
     } catch (e) {
-      Log.e(`启动执行请求错误: ${String(e)}`);
+      log.e(`启动执行请求错误: ${String(e)}`);
       Dialogs.dismiss();
       void this.showRetry(wTR('Click to retry'), () => void this.handleInStart(), { title: wTR('Network request failed') });
     }
@@ -153,7 +155,7 @@ export class AppBaseManager implements AppShell {
       if (!model.appConfig || !model.strategyResp || (requestLogin && !model.loginResp)) throw new Error('启动时三个数据部分为空');
       return model;
     } catch (e) {
-      Log.e(`前置请求错误: ${String(e)}`);
+      log.e(`前置请求错误: ${String(e)}`);
       throw new Error('前置请求错误', { cause: e });
     }
   }
@@ -167,7 +169,7 @@ export class AppBaseManager implements AppShell {
       }
       await this.handleValidSuccess();
     } catch (e) {
-      Log.e(`登录错误: ${String(e)}`);
+      log.e(`登录错误: ${String(e)}`);
       throw new Error('Login failed, please try again later', { cause: e });
     }
   }
@@ -189,7 +191,7 @@ export class AppBaseManager implements AppShell {
       }
       await this._goHome();
     } catch (e) {
-      Log.e(`处理校验成功错误: ${String(e)}`);
+      log.e(`处理校验成功错误: ${String(e)}`);
       throw e;
     }
   }
@@ -250,7 +252,7 @@ export class AppBaseManager implements AppShell {
       if (withLoading) showLoading();
       if (this.token !== '') {
         const resp = await request(Api.logout);
-        if (!resp.success) Log.e(`退出登录接口执行失败: ${apiRespText(resp)}`);
+        if (!resp.success) log.e(`退出登录接口执行失败: ${apiRespText(resp)}`);
       }
       await Get.tryFind(UserService)
         ?.clean()
@@ -265,7 +267,7 @@ export class AppBaseManager implements AppShell {
       try {
         this.preModel = await this.prRequest();
       } catch (e) {
-        Log.e(`退出登录正常时重新执行登录失败: ${String(e)}`);
+        log.e(`退出登录正常时重新执行登录失败: ${String(e)}`);
         this._retryAfterFailedSignOut(() => void this.logout({ showLoading: true }));
         return;
       }
@@ -275,7 +277,7 @@ export class AppBaseManager implements AppShell {
         void Nav.offAllNamed(Routes.login);
       }
     } catch (e) {
-      Log.e(`退出登录都失败: ${String(e)}`);
+      log.e(`退出登录都失败: ${String(e)}`);
       this._retryAfterFailedSignOut(() => void this.logout({ showLoading: true }));
     } finally {
       this.isLoggingOut = false;
@@ -302,7 +304,7 @@ export class AppBaseManager implements AppShell {
       await pref.remove(PrefKeys.doLiginDown);
       await pref.remove(PrefKeys.doHaveChangeCode);
     } catch (e) {
-      Log.e(`删除账号失败: ${String(e)}`);
+      log.e(`删除账号失败: ${String(e)}`);
       throw e;
     }
     try {
@@ -310,7 +312,7 @@ export class AppBaseManager implements AppShell {
       this.removeController();
       void Nav.offAllNamed(Routes.login);
     } catch (e) {
-      Log.e(`退出登录时重新执行登录失败: ${String(e)}`);
+      log.e(`退出登录时重新执行登录失败: ${String(e)}`);
       // A retried deletion has no caller to close its loading or report a refusal.
       this._retryAfterFailedSignOut(() =>
         void this.delAccount().catch(() => {
@@ -351,7 +353,7 @@ export class AppBaseManager implements AppShell {
       const states = await platform.connectivity.check();
       return !(states.length === 0 || states.every((s) => s === 'none'));
     } catch (e) {
-      Log.e(`网络状态获取失败: ${String(e)}`);
+      log.e(`网络状态获取失败: ${String(e)}`);
       return true;
     }
   }

@@ -1,6 +1,6 @@
 import { appSession } from './app_session';
 import { BuildConfig } from '../../build_config';
-import { Log } from '../../utils/log';
+import { createLogger } from '../../utils/log';
 import { PrefKeys, PrefUtil } from '../../utils/pref_util';
 import { AppConfig } from '../model/config/app_config';
 import { LoginResp } from '../model/config/login_resp';
@@ -13,6 +13,8 @@ import { HIVE_KEY_APP_CONFIG } from './user_service';
 import { AfUtil } from '../../utils/af_util';
 import { SafeUtil } from '../../utils/safe_util';
 
+const log = createLogger('BaseApiService');
+
 /** The three requests of the start-up chain. */
 export const BaseApiService = {
   /** The fresh configuration, else the copy cached when the user last reached home. */
@@ -23,7 +25,7 @@ export const BaseApiService = {
       const resp = await request(Api.appConfig, { param: { ver }, type: AppConfig });
       return resp.success && resp.data ? resp.data : cached;
     } catch (e) {
-      Log.e(`[BaseApiService] getAppConfig错误: ${String(e)}`);
+      log.e(`[BaseApiService] getAppConfig错误: ${String(e)}`);
       throw e;
     }
   },
@@ -39,7 +41,7 @@ export const BaseApiService = {
         const info = await SafeUtil.instance.infoEncrypt(riskKey, true, { needUserId: false });
         if (info) fields.push(['info', info]);
       } catch (e) {
-        Log.e(`登录安全信息错误: ${String(e)}`);
+        log.e(`登录安全信息错误: ${String(e)}`);
       }
       const resp = await request(Api.login, { param: new FormFields(fields), type: LoginResp });
       if (!resp.success || !resp.data) return undefined;
@@ -49,7 +51,7 @@ export const BaseApiService = {
       else AfUtil.instance.loginAdjust();
       return resp.data;
     } catch (e) {
-      Log.e(`[BaseApiService] login错误: ${String(e)}`);
+      log.e(`[BaseApiService] login错误: ${String(e)}`);
       throw e;
     }
   },
@@ -61,7 +63,7 @@ export const BaseApiService = {
       const resp = await request(Api.strategy, { options, type: StrategyResp });
       return resp.success ? resp.data : undefined;
     } catch (e) {
-      Log.e(`[BaseApiService] getStrategy错误: ${String(e)}`);
+      log.e(`[BaseApiService] getStrategy错误: ${String(e)}`);
       throw e;
     }
   },

@@ -21,7 +21,7 @@ vi.mock('../../utils/pref_util', () => ({
   },
 }));
 vi.mock('../../build_config', () => ({ BuildConfig: { sysLan: 'en' } }));
-vi.mock('../../utils/log', () => ({ Log: { d: vi.fn(), i: vi.fn(), e: vi.fn() } }));
+vi.mock('../../utils/log', () => ({ createLogger: () => ({ d: vi.fn(), i: vi.fn(), e: vi.fn() }) }));
 
 import { BuildConfig } from '../../build_config';
 import { Nav } from '../../kit/navigation/navigator';

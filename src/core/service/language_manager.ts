@@ -3,8 +3,10 @@ import { BuildConfig } from '../../build_config';
 import { Nav } from '../../kit/navigation/navigator';
 import { Rx } from '../../kit/rx';
 import { loadAssetText } from '../../platform/assets';
-import { Log } from '../../utils/log';
+import { createLogger } from '../../utils/log';
 import { PrefKeys, PrefUtil } from '../../utils/pref_util';
+
+const log = createLogger('LanguageManager');
 
 /** The languages we ship a table for, in the order the language page lists them. */
 export const supportedLanguageCodes = ['en', 'ar', 'es', 'tr', 'ko', 'de', 'ja', 'it', 'hi', 'zh-tw', 'th', 'fr', 'pt'] as const;
@@ -74,7 +76,7 @@ export class LanguageManager {
     try {
       table = parseTable(await loadAssetText(translationAssetPath(code)));
     } catch (error) {
-      Log.d(`translation table "${code}" could not be loaded: ${String(error)}`);
+      log.d(`translation table "${code}" could not be loaded: ${String(error)}`);
       return;
     }
     // A later reload has started meanwhile: its table is the one to show.
@@ -105,7 +107,7 @@ export class LanguageManager {
     if (this._homeTabs) {
       this._homeTabs.indexChange(0);
     } else {
-      Log.d('reEnterHome: no home screen registered, first tab not selected');
+      log.d('reEnterHome: no home screen registered, first tab not selected');
     }
   }
 

@@ -4,7 +4,7 @@ import { text } from '../../generated/json/base/json_scalars';
 import { isJsonMap } from '../../generated/json/base/json_value';
 import { loadAssetText } from '../../platform/assets';
 import { EncryptUtil } from '../../utils/encrypt_util';
-import { Log } from '../../utils/log';
+import { createLogger } from '../../utils/log';
 import { PrefKeys, PrefUtil } from '../../utils/pref_util';
 import { AppConfigUpdateEvent, RongClondTokenUpdateEvent, StrategyUpdateEvent, UserInfoUpdateEvent } from '../event/app_events';
 import { AppConfig } from '../model/config/app_config';
@@ -18,6 +18,8 @@ import { eventBus } from './event_service';
 import { GoogleTranslationUtils } from './translate_service';
 import { appSession } from './app_session';
 import { appPrompts } from './app_prompts';
+
+const log = createLogger('UserService');
 
 export const HIVE_KEY_APP_CONFIG = 'hive_key_app_config';
 const COUNTRY_ASSET = 'assets/other/vesto_country.txt';
@@ -86,7 +88,7 @@ export class UserService {
       const list: unknown = JSON.parse(EncryptUtil.decrypt((await loadAssetText(COUNTRY_ASSET)).trim()));
       if (Array.isArray(list)) this.countries = list.filter(isJsonMap) as Country[];
     } catch (e) {
-      Log.e(`国家列表读取失败: ${String(e)}`);
+      log.e(`国家列表读取失败: ${String(e)}`);
     }
   }
 

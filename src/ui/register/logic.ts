@@ -9,9 +9,11 @@ import type { JsonMap } from '../../generated/json/base/json_value';
 import { platform } from '../../platform';
 import { checkImagePermission } from '../../utils/check_permission';
 import { ThrottledToast } from '../../utils/function_utils';
-import { Log } from '../../utils/log';
+import { createLogger } from '../../utils/log';
 import { showSettingAlertView } from '../common/setting_alert';
 import { extractInviteCodeFromClipboard } from './invite_code';
+
+const log = createLogger('RegisterLogic');
 
 export { extractInviteCodeFromClipboard, _validateAndProcessInviteCode, _cleanInviteCode, InviteCodeConstants } from './invite_code';
 
@@ -111,7 +113,7 @@ export class RegisterLogic {
     try {
       await manager.handleValidSuccess({ isSkip: true });
     } catch (e) {
-      Log.e(`注册页进入首页失败: ${String(e)}`);
+      log.e(`注册页进入首页失败: ${String(e)}`);
       Dialogs.dismissLoading();
       void manager.showRetry(wTR('Click to retry'), () => void this.onSkip(), { title: wTR('Network request failed') });
     }

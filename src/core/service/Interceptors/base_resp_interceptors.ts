@@ -2,12 +2,14 @@ import { AxiosError, type AxiosResponse } from 'axios';
 import { BaseResp } from '../../model/base_resp';
 import { isJsonMap } from '../../../generated/json/base/json_value';
 import { ThrottledToast } from '../../../utils/function_utils';
-import { Log } from '../../../utils/log';
+import { createLogger } from '../../../utils/log';
 import { PrefUtil } from '../../../utils/pref_util';
 import { Api } from '../api';
 import { metaOf } from './request_meta';
 import { envelopeMalformed, envelopeRefused } from './envelope_errors';
 import { appShell } from '../app_session';
+
+const log = createLogger('BaseRespInterceptors');
 
 /** The envelope codes that mean the login has expired. */
 export const _noLoginCode: ReadonlySet<number> = new Set([10010301, 10010302, 100103, 10010303, 10010304, 10010003]);
@@ -22,7 +24,7 @@ export const BaseRespInterceptors = {
   onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
     const url = response.config.url ?? '';
     // Every 2xx answer is an envelope: a refusal with status 201 must not come out as success.
-    if (response.status !== 200) Log.e(`url : ${url} status ${response.status}`);
+    if (response.status !== 200) log.e(`url : ${url} status ${response.status}`);
     let envelope: BaseResp;
     let success: boolean;
     try {
@@ -47,7 +49,7 @@ export const BaseRespInterceptors = {
     } catch (e) {
       throw envelopeMalformed(response.config, e);
     }
-    Log.e(`${url} param : ${JSON.stringify(metaOf(response.config).param ?? null)} => ${String(response.data)}`);
+    log.e(`${url} param : ${JSON.stringify(metaOf(response.config).param ?? null)} => ${String(response.data)}`);
     throw envelopeRefused(response);
   },
 };
@@ -60,7 +62,7 @@ function loginExpired(response: AxiosResponse<unknown>, envelope: BaseResp): voi
   const msg = envelope.msg;
   ThrottledToast.showThrottledToast(msg);
   if (authorization !== '' && authorization === `Bearer ${stored}`) {
-    PrefUtil.secure.removeUserToken().catch((e: unknown) => Log.e(`删除token失败: ${String(e)}`));
+    PrefUtil.secure.removeUserToken().catch((e: unknown) => log.e(`删除token失败: ${String(e)}`));
     void appShell().logout();
   }
 }

@@ -5,13 +5,15 @@ import { isJsonMap, type JsonMap } from '../../../generated/json/base/json_value
 import { base64ToBytes, stripLineBreaks } from '../../../utils/base64';
 import { bytesToUtf8 } from '@noble/ciphers/utils.js';
 import { decryptBase64, encryptToBase64 } from '../../../utils/encrypt_util';
-import { Log } from '../../../utils/log';
+import { createLogger } from '../../../utils/log';
 import { PrefUtil } from '../../../utils/pref_util';
 import { Api } from '../api';
 import type { HeaderMap } from '../api_headers';
 import { FormFields, type RequestParam } from '../request_param';
 import { appSession } from '../app_session';
 import { metaOf } from './request_meta';
+
+const log = createLogger('BaseUrlInterceptors');
 
 /** Pads a short REST host to the bootstrap key's 32 characters; shared with the server. */
 export const BOOTSTRAP_KEY_FILLER = '#';
@@ -104,7 +106,7 @@ export const BaseUrlInterceptors = {
       const body = stripLineBreaks(response.data);
       response.data = isAppConfig(uri) ? await openConfigAnswer(body, response.data) : decrypt(body, appSession().bodyKeySource() ?? '');
     } catch (e) {
-      Log.e(`解密响应失败 ${uri}: ${String(e)}`);
+      log.e(`解密响应失败 ${uri}: ${String(e)}`);
     }
     return response;
   },
@@ -129,7 +131,7 @@ async function openConfigAnswer(body: string, asReceived: string): Promise<strin
   try {
     await PrefUtil.secure.setEncryptKey(workingKey);
   } catch (e) {
-    Log.e(`保存密钥失败: ${String(e)}`);
+    log.e(`保存密钥失败: ${String(e)}`);
   }
   return JSON.stringify({ ...envelope, data: config });
 }
