@@ -5,7 +5,7 @@ import { ThrottledToast } from '../../../utils/function_utils';
 import { createLogger } from '../../../utils/log';
 import { PrefUtil } from '../../../utils/pref_util';
 import { Api } from '../api';
-import { metaOf } from './request_meta';
+import { metaOf, requestTarget } from './request_meta';
 import { envelopeMalformed, envelopeRefused } from './envelope_errors';
 import { appShell } from '../app_session';
 
@@ -17,7 +17,6 @@ export const _noLoginCode: ReadonlySet<number> = new Set([10010301, 10010302, 10
 /** Paths whose refusal message is shown as a toast. */
 export const showMsgApi: ReadonlySet<string> = new Set([Api.sendGift.path, Api.login.path, Api.coinRechargeCreate.path]);
 
-const pathOf = (url: string): string => (url.startsWith('http') ? new URL(url).pathname : url);
 
 /** The envelope step: unwraps the payload of a carried-out request and refuses everything else. */
 export const BaseRespInterceptors = {
@@ -45,7 +44,7 @@ export const BaseRespInterceptors = {
       return response;
     }
     try {
-      if (showMsgApi.has(pathOf(url)) && envelope.msg !== '') ThrottledToast.showThrottledToast(envelope.msg);
+      if (showMsgApi.has(requestTarget(response.config).path) && envelope.msg !== '') ThrottledToast.showThrottledToast(envelope.msg);
     } catch (e) {
       throw envelopeMalformed(response.config, e);
     }

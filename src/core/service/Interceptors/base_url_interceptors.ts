@@ -11,7 +11,7 @@ import { Api } from '../api';
 import type { HeaderMap } from '../api_headers';
 import { FormFields, type RequestParam } from '../request_param';
 import { appSession } from '../app_session';
-import { metaOf } from './request_meta';
+import { metaOf, requestTarget } from './request_meta';
 
 const log = createLogger('BaseUrlInterceptors');
 
@@ -62,19 +62,13 @@ function bodyObject(param: RequestParam): JsonMap {
 
 const isAppConfig = (uri: string): boolean => uri.includes(APP_CONFIG_PATH);
 
-function fullUri(config: InternalAxiosRequestConfig): string {
-  const url = config.url ?? '';
-  return url.startsWith('http') ? url : `${config.baseURL ?? ''}${url}`;
-}
-
 const bodyKey = (uri: string): string | undefined => (isAppConfig(uri) ? getAppEncryptionKey() : (appSession().bodyKeySource() ?? undefined));
 
 /** The body step: headers and fields go into one encrypted object; answers are decrypted. */
 export const BaseUrlInterceptors = {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const meta = metaOf(config);
-    const url = config.url ?? '';
-    config.baseURL = url.startsWith('http') ? new URL(url).origin : BuildConfig.baseUrl;
+    config.baseURL = requestTarget(config).origin ?? BuildConfig.baseUrl;
     const body = bodyObject(meta.param);
     const headers: HeaderMap = { ...meta.headers };
     const contentType = impliedContentType(meta.param);
@@ -82,7 +76,7 @@ export const BaseUrlInterceptors = {
     headers.sec_ver = '0';
     body.http_headers = JSON.stringify(headers);
     meta.restoredHeaders = headers;
-    const key = bodyKey(fullUri(config));
+    const key = bodyKey(requestTarget(config).uri);
     if (key === undefined) {
       // Without any key (never the case for the configuration request) the caller's body goes out as it is.
       config.data = meta.param === undefined ? undefined : JSON.stringify(bodyObject(meta.param));
@@ -101,7 +95,7 @@ export const BaseUrlInterceptors = {
 
   async onResponse(response: AxiosResponse<unknown>): Promise<AxiosResponse<unknown>> {
     if (typeof response.data !== 'string') return response;
-    const uri = fullUri(response.config);
+    const { uri } = requestTarget(response.config);
     try {
       const body = stripLineBreaks(response.data);
       response.data = isAppConfig(uri) ? await openConfigAnswer(body, response.data) : decrypt(body, appSession().bodyKeySource() ?? '');
