@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../kit';
-import { resetThrottles } from '../kit/throttle';
+import { resetKitForTests } from '../kit/testing';
 import { Toast } from '../kit/overlay/toast';
 import { funcDebounce, ThrottledToast } from './function_utils';
 
@@ -9,9 +8,7 @@ beforeEach(() => {
   vi.setSystemTime(0);
 });
 afterEach(() => {
-  resetThrottles();
-  Get.resetForTests();
-  Toast.resetForTests();
+  resetKitForTests();
   vi.useRealTimers();
 });
 

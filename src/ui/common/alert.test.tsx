@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetKitForTests } from '../../kit/testing';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Dialogs, Get, Nav as AppNav, NavigatorHost, OverlayHost, type UncheckedNavigator } from '../../kit';
+import { Dialogs, Nav as AppNav, NavigatorHost, OverlayHost, type UncheckedNavigator } from '../../kit';
 
 // These tests use a route table of their own.
 const Nav = AppNav as unknown as UncheckedNavigator;
@@ -34,9 +35,7 @@ const maskOf = (tag: string): Element => document.querySelector(`.kit-overlay[da
 const cardTitle = (): string | null => document.querySelector('.alert-card__title')!.textContent;
 
 beforeEach(() => {
-  Get.resetForTests();
-  Nav.resetForTests();
-  Dialogs.resetForTests();
+  resetKitForTests();
   mountApp();
 });
 afterEach(() => cleanup());

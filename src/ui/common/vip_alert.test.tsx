@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetKitForTests } from '../../kit/testing';
 
 const session = vi.hoisted(() => ({ review: false, firstRegister: false, isVip: false, vipExpiryTime: '', goods: [] as unknown[] }));
 
@@ -62,8 +63,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  Dialogs.resetForTests();
-  Get.resetForTests();
+  resetKitForTests();
   resetPlatformForTests();
   vi.useRealTimers();
 });

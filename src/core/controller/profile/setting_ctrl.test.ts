@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Dialogs, Get, Nav, resetThrottles, showLoading } from '../../../kit';
+import { resetKitForTests } from '../../../kit/testing';
+import { Dialogs, Get, Nav, showLoading } from '../../../kit';
 import { appManager, type AppBaseManager } from '../../../app_base_manager';
 import { VideoService, type VideoCallStatus } from '../../service/video_service';
 import { ThrottledToast } from '../../../utils/function_utils';
@@ -19,10 +20,7 @@ function inCall(status: VideoCallStatus): void {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  Get.resetForTests();
-  Nav.resetForTests();
-  Dialogs.resetForTests();
-  resetThrottles();
+  resetKitForTests();
   Nav.configure({ routes: [{ name: '/setting', page: () => null }], observers: [Dialogs] });
   void Nav.offAllNamed('/setting');
   logout = vi.spyOn(appManager(), 'logout').mockResolvedValue();
