@@ -1,4 +1,4 @@
-import { createLogger } from '../../utils/log';
+import { createLogger } from '../log';
 import {
   AgoraRtcException,
   ErrorCodeType,

@@ -10,17 +10,21 @@ import './coins_store_alert_view.css';
 
 export const COINS_STORE_ALERT_TAG = 'CoinsStoreAlertView';
 
-/** Whether this function opened the sheet and has not yet seen it close. */
-let sheetOpen = false;
+/** Whether `showCoinsStoreAlert` opened the sheet and has not yet seen it close. */
+class CoinsStoreSheetState {
+  open = false;
+}
+
+const sheet = (): CoinsStoreSheetState => Get.ensure(CoinsStoreSheetState, () => new CoinsStoreSheetState(), { permanent: true, kind: 'service' });
 
 /** Opens the coin-store sheet for the entry, or closes it when it is already up. */
 export function showCoinsStoreAlert(entry: string): void {
-  if (sheetOpen) {
+  if (sheet().open) {
     closeCoinsStoreAlert();
-    sheetOpen = false;
+    sheet().open = false;
     return;
   }
-  sheetOpen = true;
+  sheet().open = true;
   platform.dom.dismissKeyboard();
   Dialogs.show(() => <CoinsStoreAlertView entry={entry} />, {
     tag: COINS_STORE_ALERT_TAG,
@@ -29,7 +33,7 @@ export function showCoinsStoreAlert(entry: string): void {
     clickMaskDismiss: true,
     bindPage: true,
     onDismiss: () => {
-      sheetOpen = false;
+      sheet().open = false;
     },
   });
 }

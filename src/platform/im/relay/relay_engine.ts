@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { v4 as uuidv4 } from 'uuid';
-import { createLogger } from '../../../utils/log';
+import { createLogger } from '../../log';
 import type { AppSupportDirectory } from '../../storage/app_support_dir';
 import {
   ImCode,
