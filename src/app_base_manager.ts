@@ -24,7 +24,7 @@ import { MyGoogleInstallReferrer } from './utils/my_google_install_referrer';
 import { safeInfoUpload } from './utils/safe_util';
 import { wTR } from './core/controller/profile/language_change';
 import { bool } from './generated/json/base/json_scalars';
-import { firebaseOptions, installCrashHooks, platform } from './platform';
+import { firebaseOptions, installCrashHooks, loadSignedInFacilities, platform } from './platform';
 import { Routes } from './route/route_names';
 import { RetryAlert } from './ui/common/retry_alert';
 import { registerAppPrompts } from './shell_prompts';
@@ -123,6 +123,8 @@ export class AppBaseManager implements AppShell {
     }
     try {
       this.preModel = await this.prRequest({ requestLogin: this.token === '' });
+      // Fetched while the user looks at the next page; home waits for it.
+      void loadSignedInFacilities().catch((e: unknown) => log.e(`signed-in facilities: ${String(e)}`));
       if (this.token !== '') await this.handleValidSuccess();
       else void Nav.offAllNamed(Routes.login);
     } catch (e) {
@@ -211,6 +213,8 @@ export class AppBaseManager implements AppShell {
     userService.setStrategy(held.strategyResp);
     await userService.setAppConfig(held.appConfig);
     void userService.fetchRcToken();
+    // Calls, IM and billing run on facilities that stay out of the first load.
+    await loadSignedInFacilities();
     await Get.putAsync(VideoService, () => new VideoService().init(), SIGNED_IN);
     await Get.putAsync(SocketService, () => new SocketService().init(), SIGNED_IN);
     void Get.find(MediaService).fetch();
