@@ -24,6 +24,9 @@ describe('scalar conversion', () => {
     [5.9, 5],
     ['1e3', 1000],
     [' 7 ', 7],
+    ['1e400', undefined],
+    ['-1e400', undefined],
+    [JSON.parse('1e400') as number, undefined],
     ['abc', undefined],
     ['0x1F', undefined],
     ['', undefined],
@@ -70,9 +73,17 @@ describe('scalar conversion', () => {
     ['1e-2', 0.01],
     ['x', undefined],
     ['NaN', undefined],
+    ['Infinity', undefined],
+    ['1e400', undefined],
+    [JSON.parse('-1e400') as number, undefined],
     [true, undefined],
   ])('double from %j gives %j', (value, expected) => {
     expect(jsonConvert.convert(value, double)).toBe(expected);
+  });
+
+  it('reads a decimal text too long for a double as none, in integer and real fields alike', () => {
+    const digits = '9'.repeat(400);
+    expect([jsonConvert.convert(digits, int), jsonConvert.convert(digits, double)]).toEqual([undefined, undefined]);
   });
 
   it('prints one debug line naming the type when a value does not convert', () => {
