@@ -32,7 +32,10 @@ export const contentEncryption = (body: JsonMap, key: string): string => encrypt
 /** Decrypts a Base64 body; throws on bad Base64, a wrong key or bad padding. */
 export const decrypt = (text: string, key: string): string => decryptBase64(text, key);
 
-const isModelRecord = (value: unknown): boolean => isJsonMap(value) && typeof (value as { toJSON?: unknown }).toJSON === 'function';
+type ModelRecord = JsonMap & { toJSON(): JsonMap };
+
+/** A record of a wire model carries its writer, which leaves local fields out and writes optional ones as null. */
+const isModelRecord = (value: unknown): value is ModelRecord => isJsonMap(value) && typeof value.toJSON === 'function';
 
 /** The content type the HTTP client implies for the caller's body. */
 function impliedContentType(param: RequestParam): string | undefined {
@@ -52,6 +55,8 @@ function bodyObject(param: RequestParam): JsonMap {
     }
   } else if (Array.isArray(param)) {
     body.list = JSON.parse(JSON.stringify(param)) as unknown;
+  } else if (isModelRecord(param)) {
+    Object.assign(body, param.toJSON());
   } else if (param !== undefined) {
     Object.assign(body, param);
   }

@@ -7,7 +7,9 @@ import { setPlatformForTests } from '../../../platform';
 import { ThrottledToast } from '../../../utils/function_utils';
 import { Log } from '../../../utils/log';
 import { PrefUtil } from '../../../utils/pref_util';
+import { BroadcasterReq } from '../../model/broadcaster';
 import { AppConfig, AppConfigItems } from '../../model/config/app_config';
+import { VideoTextMsg, VideoTextMsgData } from '../../model/video_text_msg';
 import { Api } from '../api';
 import type { ApiService } from '../api_service';
 import { BaseApiService } from '../base_api_service';
@@ -82,6 +84,24 @@ describe('the request body', () => {
     { case: 'no body', param: undefined, fields: {} },
     { case: 'an object', param: { ver: '0', n: 1 }, fields: { ver: '0', n: 1 }, contentType: 'application/json' },
     { case: 'a list', param: [{ id: 1 }, { id: 2 }], fields: { list: [{ id: 1 }, { id: 2 }] }, contentType: 'application/json' },
+    {
+      case: 'a model record, through its writer: absent optional fields as null',
+      param: BroadcasterReq.create({ category: 'Popular', tag: 'All' }),
+      fields: { category: 'Popular', isRemoteImageUrl: true, limit: 20, page: 1, tag: 'All', isPageMode: true, region: null },
+      contentType: 'application/json',
+    },
+    {
+      case: 'a model record, through its writer: local fields left out',
+      param: VideoTextMsg.create({ command: 'text', avatar: 'a.png', data: VideoTextMsgData.create({ content: 'hi' }) }),
+      fields: VideoTextMsg.toJson(VideoTextMsg.create({ command: 'text', data: VideoTextMsgData.create({ content: 'hi' }) })),
+      contentType: 'application/json',
+    },
+    {
+      case: 'a model record inside an object, through its writer',
+      param: { query: BroadcasterReq.create({ page: 2 }) },
+      fields: { query: { category: '', isRemoteImageUrl: true, limit: 20, page: 2, tag: '', isPageMode: true, region: null } },
+      contentType: 'application/json',
+    },
     {
       case: 'a list of models',
       param: [AppConfigItems.fromJson({ name: 'a', data: 'b' })],
