@@ -19,6 +19,7 @@ const BOOTSTRAP_KEY_LENGTH = 32;
 
 const APP_CONFIG_PATH = Api.appConfig.path;
 export const BODY_ENCRYPTION_FAILED = 'ERR_BODY_ENCRYPTION';
+export const BODY_KEY_MISSING = 'ERR_BODY_KEY_MISSING';
 
 /** The key of the configuration request and its answer, from the REST host. */
 export function getAppEncryptionKey(): string {
@@ -86,16 +87,13 @@ export const BaseUrlInterceptors = {
     body.http_headers = JSON.stringify(headers);
     meta.restoredHeaders = headers;
     const key = bodyKey(fullUri(config));
-    if (key === undefined) {
-      // Without any key (never the case for the configuration request) the caller's body goes out as it is.
-      config.data = meta.param === undefined ? undefined : JSON.stringify(bodyObject(meta.param));
-    } else {
-      try {
-        config.data = contentEncryption(body, key);
-      } catch (e) {
-        // A key of the wrong length fails the request as an error of the client.
-        throw new AxiosError(`Body encryption failed: ${String(e)}`, BODY_ENCRYPTION_FAILED, config);
-      }
+    // Without a key (never the case for the configuration request) nothing goes out in the clear.
+    if (key === undefined) throw new AxiosError('No body key is known yet', BODY_KEY_MISSING, config);
+    try {
+      config.data = contentEncryption(body, key);
+    } catch (e) {
+      // A key of the wrong length fails the request as an error of the client.
+      throw new AxiosError(`Body encryption failed: ${String(e)}`, BODY_ENCRYPTION_FAILED, config);
     }
     config.method = 'post';
     config.headers = new AxiosHeaders({ 'Content-Type': 'application/json' });

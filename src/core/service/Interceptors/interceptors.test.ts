@@ -131,12 +131,15 @@ describe('the request body', () => {
     for (const appHeader of ['device-id', 'lang', 'google_ad_id', 'Authorization', 'sec_ver']) expect(sent.httpHeaders).not.toHaveProperty(appHeader);
   });
 
-  it('a key of the wrong length fails the request as an error of the client, and nothing is sent', async () => {
+  it.each([
+    { case: 'a key of the wrong length', storedKey: 'short', code: 'ERR_BODY_ENCRYPTION' },
+    { case: 'no key at all', storedKey: undefined, code: 'ERR_BODY_KEY_MISSING' },
+  ])('$case fails the request as an error of the client, and nothing is sent', async ({ storedKey, code }) => {
     uninstall();
     stopClientServices();
-    await start({ storedKey: 'short' });
+    await start({ storedKey });
     const sent = server.received.length;
-    await expect(client.service.requestNewWork(Api.userInfo, { param: { userId: '1' } })).rejects.toMatchObject({ isAxiosError: true, code: 'ERR_BODY_ENCRYPTION' });
+    await expect(client.service.requestNewWork(Api.userInfo, { param: { userId: '1' } })).rejects.toMatchObject({ isAxiosError: true, code });
     expect(await client.service.request(Api.userInfo)).toEqual({ success: false });
     expect(server.received.length).toBe(sent);
   });
