@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../../devserver/src/server';
 import { WORKING_KEY } from '../../devserver/src/fixtures/app_config';
+import { SERVICE_ACCOUNT_ID } from '../../devserver/src/fixtures/strategy';
 import type { LoggedRequest } from '../../devserver/src/state/request_log';
 import { wTR } from '../../src/core/controller/profile/language_change';
 import { Api, CALL_CREATE_PATH } from '../../src/core/service/api';
@@ -52,7 +53,13 @@ describe('the start-up chain', () => {
     const login = await BaseApiService.login(config?.riskControlInfoConfig.k_factor);
     expect(login?.token).toMatch(/.+/);
     const strategy = await BaseApiService.getStrategy(login?.token);
-    expect(strategy).toBeDefined();
+    // Values the devserver's strategy sets, each away from the model's default.
+    expect(strategy?.topOfficialUserIds).toEqual([SERVICE_ACCOUNT_ID]);
+    expect(strategy?.imSessionBalance).toBe(5);
+    expect(strategy?.broadcasterWallTagList.map((tag) => [tag.tagName, tag.subTagList])).toEqual([
+      ['Popular', ['All', 'New']],
+      ['Follow', []],
+    ]);
 
     const [configRequest] = await loggedRequests(Api.appConfig.path);
     expect(configRequest?.body).toEqual({ ver: '0' });

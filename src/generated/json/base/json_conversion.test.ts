@@ -164,13 +164,22 @@ describe('unknown types', () => {
   });
 });
 
+const READER_TABLE = [
+  'AppConfig', 'AppConfigItems', 'AvatarResp', 'BannerResp', 'BaseImResponse', 'BaseResp', 'BlockItem', 'BroadcasterExtraInfo',
+  'BroadcasterReq', 'BroadcasterResp', 'CallResultResp', 'CallResultRespRecommendList', 'CallsRecord', 'CameraConfigResp',
+  'CoinPresentedResp', 'CoinRechargeCreateReq', 'CoinsGoods', 'EstimatedHangUpTime', 'EvaluateReq', 'EventsLog', 'EventsLogData',
+  'FollowedUserInfo', 'Gift', 'ImOnHangUpResp', 'LoginResp', 'MediaReq', 'MediaResp', 'MyCoins', 'OnGiftAskResp',
+  'OnGiftAskRespContent', 'OnPickUpResp', 'OssResp', 'PayChannelResp', 'PayChannelRespExtra', 'PayChannelRespChannelList',
+  'RCGiftMsgContent', 'RankResp', 'RankRespRankData', 'RechargeCreateResp', 'RechargeResult', 'SendGiftResp', 'StrategyResp',
+  'StrategyRespGenderMatchCoin', 'StrategyRespFlashChatConfig', 'StrategyRespUserInvitation',
+  'StrategyRespBroadcasterWallTagList', 'StrategyRespVoiceToTextConfig', 'StrongGuideResp', 'TppContent', 'UserBaseInfo',
+  'UserInfo', 'UserInfoTagDetails', 'MediaInfo', 'UserInfoEdit', 'VideoChannelCreateReq', 'VideoChannelCreateResp',
+  'VideoChannelCreateRespLevelPowerMessageConfig', 'VideoTextMsg', 'VideoTextMsgData', 'RiskControlInfoConfig',
+];
+
 describe('reader table', () => {
   it('holds the 60 models in table order, the hand-written one last', () => {
-    const names = [...JsonConvert.convertFuncMap.keys()];
-    expect(names).toHaveLength(60);
-    expect(names.slice(0, 3)).toEqual(['AppConfig', 'AppConfigItems', 'AvatarResp']);
-    expect(names.at(-1)).toBe('RiskControlInfoConfig');
-    expect(new Set(names).size).toBe(60);
+    expect([...JsonConvert.convertFuncMap.keys()]).toEqual(READER_TABLE);
   });
 
   it('reads through the table for registered models', () => {
