@@ -4,7 +4,12 @@ const host = process.env['DEV_HOST'] || '127.0.0.1';
 const port = Number(process.env['DEV_PORT'] || 8787);
 const publicUrl = process.env['DEV_PUBLIC_URL'] || undefined;
 
-const server = await startDevServer({ host, port, ...(publicUrl ? { publicUrl } : {}) });
+const server = await startDevServer({ host, port, ...(publicUrl ? { publicUrl } : {}) }).catch((e: unknown) => {
+  // A taken port is an everyday mistake: one line, no stack trace.
+  if ((e as { code?: unknown }).code !== 'EADDRINUSE') throw e;
+  console.error(`✖ Port ${port} on ${host} is already in use, so the development backend cannot listen there.`);
+  process.exit(1);
+});
 console.log(`devserver listening on ${server.url}`);
 
 const stop = () => {
