@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { dev, launchBrowser } from './browser';
+import { signIn } from './app_flows';
+import { clientUrl } from './ports';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,13 +12,40 @@ afterAll(async () => {
   await browser.close();
 });
 
+/** A phone-sized page whose console errors, page errors and failed loads are collected from the start. */
+async function openWatched() {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto(clientUrl());
+  return { context, page, errors };
+}
+
 describe('app shell', () => {
   it('opens on the splash page in a phone-sized window', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openWatched();
     await page.getByTestId('splash-page').waitFor();
     await page.locator('#native-splash').waitFor({ state: 'detached' });
     const box = await page.locator('.app-root').boundingBox();
     expect(box).toMatchObject({ width: 375, height: 812 });
+    await context.close();
+  });
+
+  it('writes no error to the console from the first page to home, the icon included', async () => {
+    await dev('reset', {});
+    await dev('time', { offsetMs: -2 * 3600 * 1000 });
+    const { page, context, errors } = await openWatched();
+    await signIn(page);
+    // What the home path starts without waiting has time to finish.
+    await page.waitForTimeout(1500);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
