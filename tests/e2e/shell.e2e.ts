@@ -13,8 +13,8 @@ afterAll(async () => {
 });
 
 /** A phone-sized page whose console errors, page errors and failed loads are collected from the start. */
-async function openWatched() {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+async function openWatched(on: Browser = browser) {
+  const context = await on.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -41,11 +41,13 @@ describe('app shell', () => {
   it('writes no error to the console from the first page to home, the icon included', async () => {
     await dev('reset', {});
     await dev('time', { offsetMs: -2 * 3600 * 1000 });
-    const { page, context, errors } = await openWatched();
+    // A browser of its own: one asks for a site's icon only once.
+    const fresh = await launchBrowser();
+    const { page, errors } = await openWatched(fresh);
     await signIn(page);
     // What the home path starts without waiting has time to finish.
     await page.waitForTimeout(1500);
     expect(errors).toEqual([]);
-    await context.close();
+    await fresh.close();
   });
 });
