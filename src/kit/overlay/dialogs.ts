@@ -34,6 +34,8 @@ export interface ShownDialog {
   readonly build: () => ReactNode;
   readonly options: Readonly<DialogOptions>;
   readonly pageId: number | undefined;
+  /** The page route current when the dialog opened: controllers of the views inside bind to it. */
+  readonly ownerRoute: LiveRoute | undefined;
 }
 
 let nextId = 1;
@@ -51,14 +53,23 @@ class DialogOverlay implements NavigatorObserver {
       if (options.keepSingle) return;
       this._close(this.shown.value.filter((d) => d.tag === options.tag));
     }
-    const bound = options.bindPage ? Nav.currentPage?.id : undefined;
-    this._add({ id: nextId++, kind: 'dialog', tag: options.tag, build, options, pageId: bound });
+    const owner = Nav.currentPage;
+    const bound = options.bindPage ? owner?.id : undefined;
+    this._add({ id: nextId++, kind: 'dialog', tag: options.tag, build, options, pageId: bound, ownerRoute: owner });
   }
 
   /** The one loading indicator of the app; a second call while it shows changes nothing. */
   showLoading(build: () => ReactNode): void {
     if (this.isLoading) return;
-    this._add({ id: nextId++, kind: 'loading', tag: undefined, build, options: { backDismiss: false, clickMaskDismiss: false }, pageId: undefined });
+    this._add({
+      id: nextId++,
+      kind: 'loading',
+      tag: undefined,
+      build,
+      options: { backDismiss: false, clickMaskDismiss: false },
+      pageId: undefined,
+      ownerRoute: undefined,
+    });
   }
 
   get isLoading(): boolean {
@@ -120,6 +131,12 @@ class DialogOverlay implements NavigatorObserver {
 
   private _routeGone(route: LiveRoute): void {
     this._close(this.shown.value.filter((d) => d.kind === 'loading' || d.pageId === route.id));
+    // A dialog that outlives the page it opened over passes to the page now current, so the
+    // controllers its views make from now on are not bound to a route that is gone.
+    const owner = Nav.currentPage;
+    if (this.shown.value.some((d) => d.ownerRoute === route)) {
+      this.shown.value = this.shown.value.map((d) => (d.ownerRoute === route ? { ...d, ownerRoute: owner } : d));
+    }
   }
 
   private _add(dialog: ShownDialog): void {
