@@ -24,6 +24,8 @@ export interface DialogOptions {
   permanent?: boolean;
   /** Opening animation (default true). */
   animate?: boolean;
+  /** A repeat: dropped when another debounced dialog was shown less than 300 ms before. */
+  debounce?: boolean;
   onDismiss?: () => void;
 }
 
@@ -39,6 +41,7 @@ export interface ShownDialog {
 }
 
 let nextId = 1;
+const DEBOUNCE_MS = 300;
 
 /**
  * Overlay dialogs above every route. Dismissal comes in three forms: by tag (that dialog only);
@@ -47,15 +50,21 @@ let nextId = 1;
  */
 class DialogOverlay implements NavigatorObserver {
   readonly shown = new Rx<readonly ShownDialog[]>([]);
+  private _lastDebouncedAt = -Infinity;
 
-  show(build: () => ReactNode, options: DialogOptions = {}): void {
+  /** Answers whether the dialog was shown (false: dropped by `keepSingle` or `debounce`). */
+  show(build: () => ReactNode, options: DialogOptions = {}): boolean {
+    const now = Date.now();
+    if (options.debounce && now - this._lastDebouncedAt < DEBOUNCE_MS) return false;
     if (options.tag !== undefined && this.isShowing(options.tag)) {
-      if (options.keepSingle) return;
+      if (options.keepSingle) return false;
       this._close(this.shown.value.filter((d) => d.tag === options.tag));
     }
+    if (options.debounce) this._lastDebouncedAt = now;
     const owner = Nav.currentPage;
     const bound = options.bindPage ? owner?.id : undefined;
     this._add({ id: nextId++, kind: 'dialog', tag: options.tag, build, options, pageId: bound, ownerRoute: owner });
+    return true;
   }
 
   /** The one loading indicator of the app; a second call while it shows changes nothing. */
@@ -127,6 +136,7 @@ class DialogOverlay implements NavigatorObserver {
 
   resetForTests(): void {
     this.shown.value = [];
+    this._lastDebouncedAt = -Infinity;
   }
 
   private _routeGone(route: LiveRoute): void {

@@ -20,14 +20,15 @@ export function showCoinsStoreAlert(entry: string): void {
     sheetOpen = false;
     return;
   }
-  sheetOpen = true;
   platform.dom.dismissKeyboard();
-  Dialogs.show(() => <CoinsStoreAlertView entry={entry} />, {
+  // A repeat dropped by the debounce leaves the flag down, so the next call opens the sheet.
+  sheetOpen = Dialogs.show(() => <CoinsStoreAlertView entry={entry} />, {
     tag: COINS_STORE_ALERT_TAG,
     alignment: 'bottom',
     keepSingle: true,
     clickMaskDismiss: true,
     bindPage: true,
+    debounce: true,
     onDismiss: () => {
       sheetOpen = false;
     },
