@@ -27,6 +27,14 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'no-restricted-globals': ['error', ...platformGlobals],
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/devserver/**'], message: 'The client never imports the development backend.' }] }],
+      // Vite inlines a named setting alone, but the whole environment (every VITE_ variable) for the object.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: ":not(MemberExpression[computed=false]) > MemberExpression[object.type='MetaProperty'][property.name='env']",
+          message: 'Read each build setting by its name (import.meta.env.VITE_…), never import.meta.env as a whole or by a computed key.',
+        },
+      ],
     },
   },
   {

@@ -1,7 +1,8 @@
-// `npm run bench`: prints figures (no pass/fail): first-load bundle size, time to the splash and
-// login pages in headless Chromium, the kit's hot paths, and the REST benches when present.
+// `npm run bench`: prints figures, passes or fails nothing: the first-load JavaScript and the largest
+// chunk, the start-up as the user sees it in headless Chromium beside its floor page, the kit's hot
+// paths, and the REST benches.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,15 +13,16 @@ import { tsImport } from 'tsx/esm/api';
 import { build, preview } from 'vite';
 import { findChromium, root } from './setup.mjs';
 
-const FIRST_LOAD_TARGET_BYTES = 200 * 1024;
-const CONTEXT_RUNS = 7;
-const BROWSER_RUNS = 5;
+const FIRST_LOAD_TARGET_BYTES = 160 * 1024;
+const SPLASH_HOLD_MS = 300;
+const START_RUNS = 15;
 const KIT_OPS = 100_000;
 const KIT_ROUNDS = 15;
 const REST_BENCHES = ['scripts/bench/rest_bench.ts', 'scripts/bench/rest_bench_browser.ts'];
-
-const SPLASH = '[data-testid="splash-page"]';
-const LOGIN = '.kit-route--page[data-route="/login"]:not([inert])';
+/** The floor page, written next to the build and served by the same server. */
+const FLOOR_DIR = 'bench-floor';
+/** The page calls this binding at each start-up milestone (src/platform/device/startup_marks.ts). */
+const MARK_BINDING = 'vestoStartupMark';
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -43,6 +45,11 @@ function freePort() {
   });
 }
 
+const chunkOf = (outDir, ref) => {
+  const bytes = readFileSync(join(outDir, ref.replace(/^\//, '')));
+  return { ref, raw: bytes.length, gzip: gzipSync(bytes).length };
+};
+
 /** The JavaScript that index.html loads up front: its module entry and module preloads. */
 function firstLoadChunks(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -50,92 +57,166 @@ function firstLoadChunks(outDir) {
     ...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g),
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g),
   ].map((m) => m[1]);
-  return [...new Set(refs)].map((ref) => {
-    const bytes = readFileSync(join(outDir, ref.replace(/^\//, '')));
-    return { ref, raw: bytes.length, gzip: gzipSync(bytes).length };
-  });
+  return [...new Set(refs)].map((ref) => chunkOf(outDir, ref));
+}
+
+/** Every JavaScript chunk of the build. */
+function allChunks(outDir) {
+  const assets = join(outDir, 'assets');
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => chunkOf(outDir, `assets/${name}`));
 }
 
 function reportBundle(outDir) {
-  heading('first-load JavaScript (production build, gzip)');
-  const chunks = firstLoadChunks(outDir);
-  for (const c of chunks) console.log(`  ${c.ref}: ${kib(c.raw)} raw, ${kib(c.gzip)} gzip`);
-  const total = chunks.reduce((sum, c) => sum + c.gzip, 0);
-  const verdict = total < FIRST_LOAD_TARGET_BYTES ? 'within' : 'OVER';
-  console.log(`  total: ${kib(total)} gzip (${total} bytes), ${verdict} the ${kib(FIRST_LOAD_TARGET_BYTES)} target`);
+  heading('JavaScript of the production build (gzip)');
+  const first = firstLoadChunks(outDir);
+  for (const c of first) console.log(`  first load ${c.ref}: ${kib(c.raw)} raw, ${kib(c.gzip)} gzip`);
+  const total = first.reduce((sum, c) => sum + c.gzip, 0);
+  const raw = first.reduce((sum, c) => sum + c.raw, 0);
+  console.log(`  first-load total: ${kib(total)} gzip (${kib(raw)} raw) in ${first.length} chunk(s); budget ${kib(FIRST_LOAD_TARGET_BYTES)}`);
+  const all = allChunks(outDir).sort((x, y) => y.gzip - x.gzip);
+  const largest = all[0];
+  console.log(`  largest chunk: ${largest.ref}, ${kib(largest.gzip)} gzip (${kib(largest.raw)} raw); ${all.length} chunk(s) in all`);
+  return { rawBytes: raw };
 }
 
 /**
- * Records, relative to navigation start, when each watched element first appears and a frame
- * with it has been painted (the task after the next animation frame).
+ * The floor of a start-up: a page that loads a bundle of the app's first-load size (plain function
+ * declarations, which the engine only pre-parses, as most of the app's code), makes three loopback
+ * round trips to the backend one after the other, then paints a line and reports it.
  */
-function installPaintMarks(watched) {
-  const marks = {};
-  window.__benchMarks = marks;
-  const check = () => {
-    for (const [name, selector] of Object.entries(watched)) {
-      if (name in marks || !document.querySelector(selector)) continue;
-      marks[name] = null;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          marks[name] = performance.now();
-        };
-        channel.port2.postMessage(undefined);
-      });
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-}
-
-async function measureLoad(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'en-US' });
-  await context.addInitScript(installPaintMarks, { splash: SPLASH, login: LOGIN });
-  const page = await context.newPage();
-  await page.goto(url);
-  const marks = await page.waitForFunction(
-    () => {
-      const m = window.__benchMarks;
-      return m && typeof m.splash === 'number' && typeof m.login === 'number' ? m : undefined;
-    },
-    undefined,
-    { timeout: 30_000 },
+function writeFloorPage(outDir, rawBytes, backendUrl) {
+  const dir = join(outDir, FLOOR_DIR);
+  mkdirSync(dir, { recursive: true });
+  const tail = `
+const hook = window.${MARK_BINDING};
+const mark = (name) => hook?.(name, performance.now());
+mark('modules-evaluated');
+for (let i = 0; i < 3; i++) await (await fetch(${JSON.stringify(backendUrl)} + '/bench-floor/' + i, { cache: 'no-store' })).text();
+document.getElementById('floor').textContent = 'ready';
+requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => mark('floor-painted');
+  channel.port2.postMessage(undefined);
+});
+`;
+  const parts = [];
+  let size = tail.length;
+  for (let i = 0; size < rawBytes; i++) {
+    const line = `export function f${i}(a, b) { const c = a * ${i} + b.length; return c > ${i} ? [a, b, c].join('-') : String(c); }\n`;
+    parts.push(line);
+    size += line.length;
+  }
+  writeFileSync(join(dir, 'floor.js'), parts.join('') + tail);
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>floor</title>' +
+      `<script type="module" src="/${FLOOR_DIR}/floor.js"></script></head><body><div id="floor"></div></body></html>`,
   );
-  const result = await marks.jsonValue();
-  await context.close();
-  return result;
 }
 
-async function reportLoadTimes(url) {
+/** Per page, the milestone listener of the load in progress. */
+const listeners = new WeakMap();
+
+/**
+ * One page load: navigates (or reloads) and waits, by listening to the page's milestone binding,
+ * until every name in `until` has been heard. Answers the first time of each milestone (ms after
+ * navigation start), and the page's requests to the backend and the CORS preflights among them.
+ */
+async function load(page, cdp, { url, until, backendUrl }) {
+  const marks = {};
+  let done;
+  const heard = new Promise((resolve) => (done = resolve));
+  listeners.set(page, (name, at) => {
+    if (!(name in marks)) marks[name] = at;
+    if (until.every((n) => n in marks)) done();
+  });
+  const sent = [];
+  const onRequest = (e) => {
+    if (e.request.url.startsWith(backendUrl)) sent.push({ preflight: e.type === 'Preflight' || e.request.method === 'OPTIONS', wallTime: e.wallTime });
+  };
+  cdp.on('Network.requestWillBeSent', onRequest);
+  if (url) await page.goto(url, { waitUntil: 'commit' });
+  else await page.reload({ waitUntil: 'commit' });
+  let timer;
+  await Promise.race([heard, new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`page never reported ${until.join(', ')}; heard ${JSON.stringify(marks)}`)), 30_000)))]);
+  clearTimeout(timer);
+  cdp.off('Network.requestWillBeSent', onRequest);
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+  const requests = sent.filter((r) => !r.preflight);
+  const firstRequest = requests.length ? Math.min(...requests.map((r) => r.wallTime * 1000)) - timeOrigin : NaN;
+  return { ...marks, firstRequest, requests: requests.length, preflights: sent.length - requests.length };
+}
+
+async function newPage(browser) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.exposeBinding(MARK_BINDING, (_source, name, at) => listeners.get(page)?.(name, at));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  return { context, page, cdp };
+}
+
+const APP_UNTIL = ['login-painted', 'native-splash-gone'];
+
+async function reportStartUp(appUrl, floorUrl, backendUrl) {
   const executablePath = findChromium();
   if (!executablePath) {
-    console.log('\n(Chromium not found on PATH: page timings skipped)');
+    console.log('\n(Chromium not found on PATH: start-up timings skipped)');
     return;
   }
-  const launch = () => chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const printSeries = (label, runs) => {
-    heading(label);
-    for (const key of ['splash', 'login']) {
-      const xs = runs.map((r) => r[key]);
-      console.log(`  navigation start → ${key} page painted: median ${ms(median(xs))} (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`);
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const rounds = [];
+  try {
+    // Side by side: each round loads the floor and the app in fresh contexts and reloads each once.
+    for (let i = -1; i < START_RUNS; i++) {
+      const f = await newPage(browser);
+      const floorFirst = await load(f.page, f.cdp, { url: floorUrl, until: ['floor-painted'], backendUrl });
+      const floorReload = await load(f.page, f.cdp, { url: undefined, until: ['floor-painted'], backendUrl });
+      await f.context.close();
+      const a = await newPage(browser);
+      const appFirst = await load(a.page, a.cdp, { url: appUrl, until: APP_UNTIL, backendUrl });
+      const appReload = await load(a.page, a.cdp, { url: undefined, until: APP_UNTIL, backendUrl });
+      await a.context.close();
+      // The first round only warms the server and the browser.
+      if (i >= 0) rounds.push({ first: [floorFirst, appFirst], reload: [floorReload, appReload] });
     }
-  };
-
-  const shared = await launch();
-  const contextRuns = [];
-  for (let i = 0; i < CONTEXT_RUNS; i++) contextRuns.push(await measureLoad(shared, url));
-  await shared.close();
-  printSeries(`page load, ${CONTEXT_RUNS} fresh contexts in one browser (production build, local backend)`, contextRuns);
-
-  const browserRuns = [];
-  for (let i = 0; i < BROWSER_RUNS; i++) {
-    const browser = await launch();
-    browserRuns.push(await measureLoad(browser, url));
+  } finally {
     await browser.close();
   }
-  printSeries(`page load, ${BROWSER_RUNS} fresh browsers`, browserRuns);
-}
 
+  heading(`start-up in headless Chromium ${browser.version()}, production build, local backend; ${START_RUNS} rounds side by side`);
+  console.log(`  floor: a page with a bundle of the first-load size and three loopback round trips (${FLOOR_DIR}/)`);
+  console.log('  medians over the rounds; "x floor" is the median of each round\'s figure over that round\'s floor');
+  const visible = (r) => Math.max(r['login-painted'], r['native-splash-gone']);
+  for (const [kind, title] of [
+    ['first', 'first start (fresh context)'],
+    ['reload', 'reload (same context)'],
+  ]) {
+    const pairs = rounds.map((r) => r[kind]);
+    const floorOf = ([f]) => f['floor-painted'];
+    const line = (label, figure, { ratio = true } = {}) => {
+      const xs = pairs.map(figure);
+      const m = median(xs);
+      const x = ratio ? `${median(pairs.map((p, i) => xs[i] / floorOf(p))).toFixed(2)} x floor` : '';
+      console.log(`    ${label.padEnd(50)} ${ms(m).padStart(9)}  ${x.padEnd(12)}  (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`);
+    };
+    console.log(`  ${title}:`);
+    line('floor: bundle run', ([f]) => f['modules-evaluated'], { ratio: false });
+    line('floor: painted after three round trips', floorOf, { ratio: false });
+    line('app: modules evaluated', ([, a]) => a['modules-evaluated']);
+    line('app: stores and services up, root view rendering', ([, a]) => a['root-view-shown']);
+    line('app: first REST request sent', ([, a]) => a.firstRequest);
+    line('app: chain complete (login painted, under splash)', ([, a]) => a['login-painted']);
+    line('app: native splash removed (painted)', ([, a]) => a['native-splash-gone']);
+    line('app: login visible (painted and splash gone)', ([, a]) => visible(a));
+    const held = median(pairs.map(([f, a]) => visible(a) / (floorOf([f]) + SPLASH_HOLD_MS)));
+    console.log(`    login visible over (floor + the ${SPLASH_HOLD_MS} ms splash hold): ${held.toFixed(2)}`);
+    const counts = (key) => [...new Set(pairs.map(([, a]) => a[key]))].sort((x, y) => x - y).join(' or ');
+    console.log(`    REST traffic of one start-up: ${counts('requests')} request(s), ${counts('preflights')} CORS preflight(s)`);
+  }
+}
 /** Median over rounds of the time per operation; the first round only warms the JIT. */
 async function perOp(round) {
   await round();
@@ -191,20 +272,24 @@ function runRestBenches(env) {
 async function main() {
   const cleanEnv = { ...process.env };
   const { startDevServer } = await tsImport('../devserver/src/server.ts', import.meta.url);
-  const backend = await startDevServer({ host: '127.0.0.1', port: await freePort() });
+  // The preview's port is chosen first: the backend answers cross-origin calls from it alone.
+  const port = await freePort();
+  const backend = await startDevServer({ host: '127.0.0.1', port: await freePort(), clientOrigins: [`http://127.0.0.1:${port}`] });
   const outDir = mkdtempSync(join(tmpdir(), 'vesto-bench-'));
   let client;
   try {
     // The build talks to this bench's own backend, as the browser tests' build does to theirs; an
     // inherited NODE_ENV (a test runner's "test") would bundle React's development build.
     process.env.NODE_ENV = 'production';
-    for (const key of ['VITE_BASE_URL', 'VITE_SOCKET_URL', 'VITE_LOG_URL']) process.env[key] = backend.url;
+    for (const key of ['VITE_BASE_URL', 'VITE_SOCKET_URL', 'VITE_LOG_URL', 'VITE_STORE_URL']) process.env[key] = backend.url;
     await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-    reportBundle(outDir);
 
-    const port = await freePort();
+    const { rawBytes } = reportBundle(outDir);
+    writeFloorPage(outDir, rawBytes, backend.url);
+
     client = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
-    await reportLoadTimes(`http://127.0.0.1:${port}/`);
+    const origin = `http://127.0.0.1:${port}`;
+    await reportStartUp(`${origin}/`, `${origin}/${FLOOR_DIR}/index.html`, backend.url);
   } finally {
     if (client) await new Promise((resolve) => client.httpServer.close(() => resolve()));
     await backend.close();

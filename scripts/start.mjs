@@ -7,10 +7,11 @@ import { ensureDependencies, root } from './setup.mjs';
 
 const HOST = '127.0.0.1';
 const DEFAULT_BACKEND_PORT = 8787;
+const DEFAULT_CLIENT_PORT = 5173;
 
 /** The two servers; DEV_PORT and CLIENT_PORT move them (DEV_PORT is also what the devserver reads). */
 const backend = { label: 'the development backend (devserver)', port: Number(process.env.DEV_PORT || DEFAULT_BACKEND_PORT) };
-const client = { label: 'the client (Vite dev server)', port: Number(process.env.CLIENT_PORT || 5173) };
+const client = { label: 'the client (Vite dev server)', port: Number(process.env.CLIENT_PORT || DEFAULT_CLIENT_PORT) };
 
 const busyLine = (server) => `✖ Port ${server.port} on ${HOST} is already in use, so ${server.label} cannot listen there. Free it and run npm start again.`;
 
@@ -51,12 +52,19 @@ const clientEnv =
         ...process.env,
       };
 
+// A client on another port: the backend admits its origins, unless they are given.
+const backendEnv = {
+  ...(client.port === DEFAULT_CLIENT_PORT ? {} : { DEV_CLIENT_ORIGINS: `http://${HOST}:${client.port},http://localhost:${client.port}` }),
+  ...process.env,
+  DEV_PORT: String(backend.port),
+};
+
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const children = [
   {
     server: backend,
     ready: 'devserver listening on',
-    process: spawn(bin('tsx'), ['devserver/src/main.ts'], { cwd: root, stdio: ['inherit', 'pipe', 'pipe'], env: { ...process.env, DEV_PORT: String(backend.port) } }),
+    process: spawn(bin('tsx'), ['devserver/src/main.ts'], { cwd: root, stdio: ['inherit', 'pipe', 'pipe'], env: backendEnv }),
   },
   {
     server: client,
@@ -81,12 +89,15 @@ process.on('SIGTERM', stop);
 
 for (const child of children) {
   child.isReady = false;
-  // Until both listen, errors are held back: a failed start is told in one line, not a stack trace.
+  // Until a server listens its errors are held back: a failed start is told in one line, not a stack trace.
   child.heldErrors = '';
   child.process.stdout.on('data', (chunk) => {
     process.stdout.write(chunk);
     if (!child.isReady && String(chunk).includes(child.ready)) {
       child.isReady = true;
+      // What a server warned about while starting is told once it listens.
+      process.stderr.write(child.heldErrors);
+      child.heldErrors = '';
       if (!announced && children.every((c) => c.isReady)) {
         announced = true;
         console.log(`\n  Open http://${HOST}:${client.port}/ (a phone-sized window works best)\n`);
@@ -94,7 +105,7 @@ for (const child of children) {
     }
   });
   child.process.stderr.on('data', (chunk) => {
-    if (announced) process.stderr.write(chunk);
+    if (child.isReady) process.stderr.write(chunk);
     else child.heldErrors += String(chunk);
   });
   child.process.on('exit', (code, signal) => {

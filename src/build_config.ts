@@ -1,5 +1,5 @@
 import { platform, type DeviceInfo } from './platform';
-import { Log } from './utils/log';
+import { Log, maskInLogs } from './utils/log';
 import { PrefKeys } from './utils/pref_util';
 
 /** The advertising id sent when the platform has none: 35 characters, its last group eleven zeros. */
@@ -59,6 +59,8 @@ export class BuildConfig {
     } catch {
       // No advertising id on this device: the fallback is sent.
     }
+    // The device id signs the device in: no log line shows it.
+    maskInLogs(deviceId);
     Log.d(`deviceId: ${deviceId}`);
 
     let timeZone: string | undefined;

@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest';
-import { isLoopbackAddress, isLoopbackOrigin } from './loopback';
+import { describe, expect, it } from 'vitest';
+import { exposureWarning, isLoopbackAddress, isLoopbackHostHeader } from './loopback';
 
 it.each([
   ['127.0.0.1', true],
@@ -15,14 +15,26 @@ it.each([
 });
 
 it.each([
-  ['http://127.0.0.1:5173', true],
-  ['http://localhost:5173', true],
-  ['http://[::1]:5173', true],
-  ['https://127.0.0.1', true],
-  ['http://127.0.0.1.evil.test', false],
-  ['http://example.test', false],
-  ['null', false],
+  ['127.0.0.1:8787', true],
+  ['localhost:8787', true],
+  ['LOCALHOST:8787', true],
+  ['[::1]:8787', true],
+  ['127.0.0.1:5173', false],
+  ['127.0.0.1', false],
+  ['attacker.test:8787', false],
+  ['127.0.0.1.attacker.test:8787', false],
+  ['0.0.0.0:8787', false],
   [undefined, false],
-])('origin %s is loopback: %s', (origin, loopback) => {
-  expect(isLoopbackOrigin(origin)).toBe(loopback);
+])('Host %s names this devserver: %s', (host, ok) => {
+  expect(isLoopbackHostHeader(host, 8787)).toBe(ok);
+});
+
+describe('binding beyond loopback', () => {
+  it.each(['127.0.0.1', 'localhost', '::1'])('%s gives no warning', (host) => {
+    expect(exposureWarning(host)).toBeUndefined();
+  });
+
+  it.each(['0.0.0.0', '::', '192.168.1.20'])('%s warns that REST and the object store are reachable', (host) => {
+    expect(exposureWarning(host)).toMatch(/REST API.*object store.*reachable from the network.*loopback only/);
+  });
 });

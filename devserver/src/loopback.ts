@@ -7,15 +7,28 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return IPV4_LOOPBACK.test(v4) || address === '::1';
 }
 
-/** True for a browser origin served from this machine, e.g. http://127.0.0.1:5173. */
-export function isLoopbackOrigin(origin: string | undefined): boolean {
-  if (origin === undefined) return false;
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  return url.hostname === 'localhost' || url.hostname === '[::1]' || IPV4_LOOPBACK.test(url.hostname);
+/** True for a host name or address that only this machine reaches ("localhost", 127/8, ::1). */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase();
+  return name === 'localhost' || name === '::1' || name === '[::1]' || IPV4_LOOPBACK.test(name);
+}
+
+/**
+ * True for a Host header that names this machine with the server's own port. A page on a foreign
+ * name that resolves to 127.0.0.1 (DNS rebinding) still sends its own name here.
+ */
+export function isLoopbackHostHeader(hostHeader: string | undefined, port: number): boolean {
+  if (hostHeader === undefined) return false;
+  const match = /^(\[[^\]]+\]|[^:]+):(\d+)$/.exec(hostHeader);
+  if (match === null) return false;
+  return isLoopbackHost(match[1]!) && Number(match[2]) === port;
+}
+
+/** The one warning printed when the devserver listens beyond loopback; undefined on loopback. */
+export function exposureWarning(host: string): string | undefined {
+  if (isLoopbackHost(host)) return undefined;
+  return (
+    `WARNING: DEV_HOST=${host} makes the REST API, Socket.IO and the object store reachable from the network ` +
+    '(with test accounts and uploaded files); the control API under /__dev/ still answers loopback only.'
+  );
 }

@@ -1,11 +1,12 @@
 import Fastify from 'fastify';
 import { controlPlugin } from './control/control_plugin';
 import { objectStoragePlugin } from './oss/object_storage_plugin';
-import { allowLoopbackOrigins } from './cors';
+import { allowClientOrigins } from './cors';
 import { restPlugin } from './rest/rest_plugin';
 import { registerWebPages } from './pages/web_pages';
 import { registerStaticImages } from './pages/static_images';
 import { SocketHub } from './socket/socket_hub';
+import { storePlugin } from './store/store_plugin';
 import { DevState } from './state/dev_state';
 
 export interface DevServerOptions {
@@ -13,6 +14,10 @@ export interface DevServerOptions {
   port?: number;
   /** The REST address the client is configured with; the bootstrap key comes from its host. */
   publicUrl?: string;
+  /** Signs the simulated store's purchases (HMAC-SHA256); random per start when not given. */
+  storeSigningKey?: string;
+  /** Browser origins of the client (the Vite dev server, a preview); only they get CORS answers. */
+  clientOrigins?: readonly string[];
 }
 
 export interface RunningDevServer {
@@ -22,28 +27,33 @@ export interface RunningDevServer {
 
 const DEFAULT_HOST = '127.0.0.1';
 const DEFAULT_PORT = 8787;
+/** The Vite dev server of `npm start`. */
+export const DEFAULT_CLIENT_ORIGINS: readonly string[] = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 
 const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
 /** Starts the development backend: encrypted REST, control API and Socket.IO on one port. */
 export async function startDevServer(opts: DevServerOptions = {}): Promise<RunningDevServer> {
   const host = opts.host ?? DEFAULT_HOST;
-  const state = new DevState();
+  const state = new DevState(opts.storeSigningKey === undefined ? {} : { storeSigningKey: opts.storeSigningKey });
   let publicUrl = opts.publicUrl ?? '';
+  const clientOrigins = opts.clientOrigins ?? DEFAULT_CLIENT_ORIGINS;
+  let port = opts.port ?? DEFAULT_PORT;
 
   // No request logging: headers and bodies carry tokens and keys.
   const app = Fastify({ logger: false });
-  allowLoopbackOrigins(app);
+  allowClientOrigins(app, clientOrigins);
   await app.register(restPlugin({ state, publicUrl: () => publicUrl }));
-  await app.register(controlPlugin({ state }));
+  await app.register(controlPlugin({ state, port: () => port }));
   await app.register(objectStoragePlugin({ state }));
+  await app.register(storePlugin({ state }));
   registerWebPages(app);
   registerStaticImages(app);
 
-  const sockets = new SocketHub(app.server);
-  await app.listen({ host, port: opts.port ?? DEFAULT_PORT });
+  const sockets = new SocketHub(app.server, clientOrigins);
+  await app.listen({ host, port });
   const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : (opts.port ?? DEFAULT_PORT);
+  if (typeof address === 'object' && address !== null) port = address.port;
   const url = `http://${urlHost(host)}:${port}`;
   if (publicUrl === '') publicUrl = url;
 

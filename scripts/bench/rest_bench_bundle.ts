@@ -43,11 +43,13 @@ export async function buildRestBench(): Promise<RestBenchBundle> {
 /** The lines both benches print. */
 export function describeResult(result: RestBenchResult, where: string): string[] {
   const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
-  const verdict = (ms: number) => `${ms < TARGET_MS ? 'within' : 'OVER'} the ${TARGET_MS} ms target`;
+  const spread = (xs: readonly number[]) => ` (batches ${us(Math.min(...xs))} to ${us(Math.max(...xs))})`;
+  const verdict = (ms: number) => `${(ms / TARGET_MS).toFixed(2)} x the ${TARGET_MS} ms target`;
   return [
-    `${where}: ${result.bodyBytes}-byte JSON body, ${result.answerChars}-character answer; median of ${result.rounds} rounds of ${result.batch} requests`,
-    `  request step (body object, JSON, AES, Base64): ${us(result.requestMs)} per request, ${verdict(result.requestMs)}`,
-    `  response step (Base64, AES, JSON, envelope): ${us(result.responseMs)} per request, ${verdict(result.responseMs)}`,
+    `${where}: ${result.bodyBytes}-byte JSON body, ${result.answerChars}-character answer; the app's REST client, network replaced;`,
+    `  median of ${result.rounds} batches of ${result.batch} requests in flight`,
+    `  request step (axios, headers, JSON, AES, Base64): ${us(result.requestMs)} per request, ${verdict(result.requestMs)}${spread(result.requestSamples)}`,
+    `  response step (axios, Base64, AES, JSON, envelope, model): ${us(result.responseMs)} per request, ${verdict(result.responseMs)}${spread(result.responseSamples)}`,
     ...Object.entries(result.parts).map(([name, ms]) => `    ${name}: ${us(ms)}`),
   ];
 }

@@ -1,12 +1,10 @@
 /// <reference types="vite/client" />
 // The measured code of the REST benches; bundled by rest_bench_bundle.ts and run in Node and in Chromium.
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { BuildConfig } from '../../src/build_config';
 import { Api } from '../../src/core/service/api';
-import { fixedHeaders } from '../../src/core/service/api_headers';
-import { BaseRespInterceptors } from '../../src/core/service/Interceptors/base_resp_interceptors';
-import { BaseUrlInterceptors } from '../../src/core/service/Interceptors/base_url_interceptors';
-import { DebugInterceptor } from '../../src/core/service/Interceptors/debug_interceptor';
+import { ApiService } from '../../src/core/service/api_service';
+import { UserInfo } from '../../src/core/model/user_info';
 import { setPlatformForTests } from '../../src/platform';
 import { createMemoryPreferences } from '../../src/platform/storage/preferences';
 import { createMemoryProtectedStorage } from '../../src/platform/storage/protected_storage';
@@ -17,17 +15,22 @@ import { PrefUtil } from '../../src/utils/pref_util';
 export interface RestBenchResult {
   readonly bodyBytes: number;
   readonly answerChars: number;
+  /** Requests in flight per batch of the two steps. */
   readonly batch: number;
   readonly rounds: number;
-  /** Median time per request, ms. */
+  /** Median over batches of the time per request, ms. */
   readonly requestMs: number;
   readonly responseMs: number;
+  /** Each batch's time per request, ms, to show the spread. */
+  readonly requestSamples: readonly number[];
+  readonly responseSamples: readonly number[];
   /** The pieces of the two steps, ms per call. */
   readonly parts: Readonly<Record<string, number>>;
 }
 
-const BATCH = 200;
-const ROUNDS = 31;
+/** Batches run for at least this long, so that a coarse clock (100 µs in a browser page) does not show. */
+const MIN_BATCH_MS = 40;
+const ROUNDS = 11;
 const WORKING_KEY = 'dVk7Qm2xLp9Rt4Wz-Hs6Ny1Bc8Fj3Ge5';
 const TARGET_BODY_BYTES = 2048;
 
@@ -60,15 +63,24 @@ const median = (xs: readonly number[]): number => {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 };
 
+/** The smallest power-of-two count whose run takes at least MIN_BATCH_MS. */
+async function batchSize(run: (n: number) => Promise<number>): Promise<number> {
+  let n = 16;
+  while ((await run(n)) < MIN_BATCH_MS) n *= 2;
+  return n;
+}
+
 /** Median over rounds of the mean time per call of a batch; `prepare` runs outside the clock. */
 async function perCall<T>(prepare: () => T, call: (input: T) => unknown): Promise<number> {
-  const samples: number[] = [];
-  for (let round = -1; round < ROUNDS; round++) {
-    const inputs = Array.from({ length: BATCH }, prepare);
+  const run = async (n: number): Promise<number> => {
+    const inputs = Array.from({ length: n }, prepare);
     const start = performance.now();
     for (const input of inputs) await call(input);
-    if (round >= 0) samples.push((performance.now() - start) / BATCH);
-  }
+    return performance.now() - start;
+  };
+  const n = await batchSize(run);
+  const samples: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) samples.push((await run(n)) / n);
   return median(samples);
 }
 
@@ -92,39 +104,82 @@ async function setUp(): Promise<void> {
   await BuildConfig.init({ baseUrl: 'https://api.example.test', imUrl: 'wss://im.example.test', logUrl: 'https://log.example.test' });
 }
 
+type Answer = (config: InternalAxiosRequestConfig) => AxiosResponse<unknown>;
+
+/**
+ * The app's own REST client with the network replaced: each request waits in the adapter. `steps`
+ * sends `n` requests at once and times, per request, the work up to the adapter (the request step:
+ * axios, body encryption, headers) and the work after it (the response step: axios, decryption,
+ * envelope, conversion to the model). Both phases are pure microtask work, so their wall time is
+ * their run time.
+ */
+async function restClient(answer: Answer, param: Record<string, unknown>) {
+  let parked: (() => void)[] = [];
+  let onFull: (() => void) | undefined;
+  let wanted = 0;
+  axios.defaults.adapter = (config) =>
+    new Promise<AxiosResponse<unknown>>((resolve) => {
+      parked.push(() => resolve(answer(config)));
+      if (parked.length === wanted) onFull?.();
+    });
+  const service = await new ApiService().init();
+  service.updateToken('3f9a1c7e5b2d4f6a8c0e1b3d5f7a9c1e');
+  const send = () => service.requestNewWork(Api.saveUserInfo, { param, type: UserInfo });
+
+  const steps = async (n: number): Promise<{ request: number; response: number; first: Awaited<ReturnType<typeof send>> }> => {
+    parked = [];
+    wanted = n;
+    const full = new Promise<void>((resolve) => (onFull = resolve));
+    const start = performance.now();
+    const calls = Array.from({ length: n }, send);
+    await full;
+    const sent = performance.now();
+    for (const release of parked) release();
+    const [first] = await Promise.all(calls);
+    return { request: (sent - start) / n, response: (performance.now() - sent) / n, first: first! };
+  };
+  return { steps };
+}
+
 export async function runRestBench(): Promise<RestBenchResult> {
   await setUp();
   const body = typicalBody();
-  const headerSet = { ...fixedHeaders(), google_ad_id: '00000000-0000-0000-0000-00000000000', Authorization: 'Bearer 3f9a1c7e5b2d4f6a8c0e1b3d5f7a9c1e' };
-  const requestConfig = () =>
-    ({ url: Api.saveUserInfo.path, headers: new AxiosHeaders(), vesto: { headers: headerSet, param: body } }) as InternalAxiosRequestConfig;
-
   const envelope = { code: 0, fail: false, key: '', msg: 'success', success: true, data: body };
   // As the server sends it: standard Base64 broken with "\r\n" every 76 characters.
-  const answer = encryptToBase64(JSON.stringify(envelope), WORKING_KEY).replace(/.{76}(?=.)/g, '$&\r\n');
-  const sent = BaseUrlInterceptors.onRequest(requestConfig());
-  const responseOf = (): AxiosResponse<unknown> => ({ data: answer, status: 200, statusText: 'OK', headers: {}, config: sent });
-  const respond = async (response: AxiosResponse<unknown>) =>
-    BaseRespInterceptors.onResponse(DebugInterceptor.onResponse(await BaseUrlInterceptors.onResponse(response)));
+  const answerText = encryptToBase64(JSON.stringify(envelope), WORKING_KEY).replace(/.{76}(?=.)/g, '$&\r\n');
+  const client = await restClient((config) => ({ data: answerText, status: 200, statusText: 'OK', headers: {}, config }), body);
 
-  const check = await respond(responseOf());
-  if (JSON.stringify(check.data) !== JSON.stringify(body)) throw new Error('the response step did not give the body back');
+  const check = (await client.steps(1)).first;
+  if (check.data?.userId !== body.userId || check.data?.about !== body.about) throw new Error('the client did not give the body back as a model');
+
+  const n = await batchSize(async (size) => {
+    const { request, response } = await client.steps(size);
+    return Math.min(request, response) * size;
+  });
+  const requestSamples: number[] = [];
+  const responseSamples: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const { request, response } = await client.steps(n);
+    requestSamples.push(request);
+    responseSamples.push(response);
+  }
 
   const bodyText = JSON.stringify(body);
   const plainAnswer = JSON.stringify(envelope);
   return {
     bodyBytes: utf8Length(bodyText),
-    answerChars: answer.length,
-    batch: BATCH,
+    answerChars: answerText.length,
+    batch: n,
     rounds: ROUNDS,
-    requestMs: await perCall(requestConfig, (config) => BaseUrlInterceptors.onRequest(config)),
-    responseMs: await perCall(responseOf, respond),
+    requestMs: median(requestSamples),
+    responseMs: median(responseSamples),
+    requestSamples,
+    responseSamples,
     parts: {
       'JSON.stringify of the body object': await perCall(() => body, (b) => JSON.stringify(b)),
       'AES encrypt + Base64 encode': await perCall(() => bodyText, (t) => encryptToBase64(t, WORKING_KEY)),
-      'strip line breaks + Base64 decode + AES decrypt': await perCall(() => answer, (a) => decryptBase64(stripLineBreaks(a), WORKING_KEY)),
+      'strip line breaks + Base64 decode + AES decrypt': await perCall(() => answerText, (a) => decryptBase64(stripLineBreaks(a), WORKING_KEY)),
       'JSON.parse of the answer': await perCall(() => plainAnswer, (t) => JSON.parse(t)),
     },
   };
 }
-

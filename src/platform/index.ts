@@ -4,6 +4,7 @@ import { createBrowserDeviceFacts, type DeviceFacts } from './device/device_fact
 import { createBrowserDom, type Dom } from './device/dom';
 import { BrowserLifecycle, type Lifecycle } from './device/lifecycle';
 import { createBrowserScreen, type AppScreen } from './device/screen';
+import { createBrowserStartupMarks, type StartupMarks } from './device/startup_marks';
 import { createBrowserPermissions, type Permissions } from './device/permissions';
 import { createBrowserClipboard, type Clipboard } from './device/clipboard';
 import { createBrowserStoreReview, type StoreReview } from './device/store_review';
@@ -17,6 +18,8 @@ import { openBox, deleteBox, type Box } from './storage/box_store';
 import { openBrowserDownloadFolder, type DownloadFolder } from './storage/download_folder';
 import { createPickers, fileInputChooser, type Pickers } from './media/pickers';
 import { openPreferences, type Preferences } from './storage/preferences';
+import { createBrowserBilling } from './billing';
+import type { Billing } from './billing/store_billing';
 import { createBrowserProtectedStorage, type ProtectedStorage } from './storage/protected_storage';
 
 /** Every device and vendor facility the app uses, as one swappable set. */
@@ -32,6 +35,7 @@ export interface Platform {
   connectivity: Connectivity;
   lifecycle: Lifecycle;
   screen: AppScreen;
+  startupMarks: StartupMarks;
   dom: Dom;
   permissions: Permissions;
   clipboard: Clipboard;
@@ -44,9 +48,12 @@ export interface Platform {
   installReferrer: InstallReferrer;
   /** The native method channel "safe_channel". */
   safeChannel: MethodChannel;
+  /** Google Play Billing and the App Store. */
+  billing: Billing;
 }
 
 function browserPlatform(): Platform {
+  const marks = createBrowserStartupMarks();
   return {
     openPreferences,
     protectedStorage: createBrowserProtectedStorage(),
@@ -57,7 +64,8 @@ function browserPlatform(): Platform {
     deviceFacts: createBrowserDeviceFacts(),
     connectivity: createBrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),
-    screen: createBrowserScreen(),
+    screen: createBrowserScreen(marks),
+    startupMarks: marks,
     dom: createBrowserDom(),
     permissions: createBrowserPermissions(),
     clipboard: createBrowserClipboard(),
@@ -69,6 +77,7 @@ function browserPlatform(): Platform {
     appEvents: new MemoryAppEvents(),
     installReferrer: createBrowserInstallReferrer(),
     safeChannel: createBrowserMethodChannel('safe_channel'),
+    billing: createBrowserBilling(),
   };
 }
 
@@ -90,6 +99,7 @@ export type { DeviceFacts, DeviceInfo, DeviceLocale, PackageInfo } from './devic
 export type { BackButton, Dom, TextDirection } from './device/dom';
 export type { AppLifecycleState, Lifecycle } from './device/lifecycle';
 export type { AppScreen, ViewportSize } from './device/screen';
+export type { StartupMarks } from './device/startup_marks';
 export type { PermissionKind, PermissionStatus, Permissions } from './device/permissions';
 export type { Analytics } from './analytics/analytics';
 export type { CrashRecord, CrashReporter } from './analytics/crash_reporter';
@@ -109,4 +119,21 @@ export { installCrashHooks } from './analytics/crash_hooks';
 export { InstallReferrerUnavailableError } from './analytics/install_referrer';
 export type { Clipboard } from './device/clipboard';
 export type { StoreReview } from './device/store_review';
+export type {
+  AppStoreBilling,
+  AppStoreTransaction,
+  Billing,
+  BillingError,
+  BillingResponse,
+  BillingStore,
+  PlayPurchaseRecord,
+  ProductDetails,
+  ProductDetailsResponse,
+  PurchaseParam,
+  PurchaseStatus,
+  PurchaseUpdate,
+  PurchaseUpdateListener,
+  StoreBilling,
+} from './billing/store_billing';
+export { BillingLaunchError } from './billing/store_billing';
 export { FakeClipboard } from './device/clipboard';

@@ -10,8 +10,12 @@ export interface Logger {
 }
 
 const MASK = '***';
-const SENSITIVE = 'token|key|secret|signature|password|authorization|mason|amelia';
+const SENSITIVE = 'token|key|secret|signature|password|authorization|mason|amelia|noah|device[-_]?id|rtck|rck';
 const sensitiveName = new RegExp(SENSITIVE, 'i');
+/** Secret values known at run time (the device id, which is the login credential), masked wherever they appear. */
+const secretValues = new Set<string>();
+/** Shorter values would mask ordinary words. */
+const MIN_SECRET_LENGTH = 6;
 const TEXT_RULES: readonly [RegExp, string][] = [
   [/\bBearer\s+[\w\-.~+/]+=*/gi, `Bearer ${MASK}`],
   [/(\w*token=)[^&\s#"']+/gi, `$1${MASK}`],
@@ -20,8 +24,22 @@ const TEXT_RULES: readonly [RegExp, string][] = [
 const MAX_DEPTH = 8;
 
 function redactText(text: string): string {
-  return TEXT_RULES.reduce((out, [pattern, replacement]) => out.replace(pattern, replacement), text);
+  let out = text;
+  for (const secret of secretValues) out = out.replaceAll(secret, MASK);
+  return TEXT_RULES.reduce((masked, [pattern, replacement]) => masked.replace(pattern, replacement), out);
 }
+
+/** Masks `value` in every later log line, whatever shape it travels in. */
+export function maskInLogs(value: string): void {
+  if (value.length >= MIN_SECRET_LENGTH) secretValues.add(value);
+}
+
+/** Forgets the values given to `maskInLogs`, so a test can start again. */
+export function resetLogMasksForTests(): void {
+  secretValues.clear();
+}
+
+const isEntry = (value: unknown): value is [string, unknown] => Array.isArray(value) && value.length === 2 && typeof value[0] === 'string';
 
 /** A copy of `value` fit for a log: bearer tokens, `token=` query values and sensitive fields masked. */
 export function redact(value: unknown): unknown {
@@ -35,9 +53,16 @@ function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unkn
   if (seen.has(value)) return '[Circular]';
   if (depth >= MAX_DEPTH) return '[…]';
   seen.add(value);
+  // Name and value pairs (form fields, header and map entries) mask their value by the name.
+  if (isEntry(value)) return [redactText(value[0]), sensitiveName.test(value[0]) ? MASK : redactValue(value[1], seen, depth + 1)];
   if (Array.isArray(value)) return value.map((item: unknown) => redactValue(item, seen, depth + 1));
+  if (value instanceof Map) return redactValue(Object.fromEntries(value), seen, depth + 1);
+  const entries = Object.entries(value);
+  // A named item ({"name": "rtck", "data": ...}, the configuration's shape) keeps its data secret by that name.
+  const itemName = (value as { name?: unknown }).name;
+  const secretItem = typeof itemName === 'string' && sensitiveName.test(itemName);
   return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [key, sensitiveName.test(key) ? MASK : redactValue(item, seen, depth + 1)]),
+    entries.map(([key, item]) => [key, sensitiveName.test(key) || (secretItem && key === 'data') ? MASK : redactValue(item, seen, depth + 1)]),
   );
 }
 

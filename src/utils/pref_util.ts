@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { maskInLogs } from './log';
 import type { Preferences } from '../platform/storage/preferences';
 import type { ProtectedKey, ProtectedStorage } from '../platform/storage/protected_storage';
 
@@ -18,13 +19,16 @@ export const PrefKeys = {
   vipAlertShowTime: 'vip_alert_show_time',
   subscribeCode: 'subscribe_code',
   kRedPoint: 'kRedPoint',
-  lastRcAppKey: 'last_rc_app_key',
 } as const;
 
 /** The keys kept in protected storage (see `SecureStore`), never in the plain preferences. */
 export const SecureKeys = {
   userToken: 'user_token',
   vestoEncryptKey: 'vestoEncryptKey',
+  /** The configuration copy with its write time (JSON): its items hold the body key and app keys. */
+  appConfigCopy: 'hive_key_app_config',
+  /** The IM app key of the last IM set-up. */
+  lastRcAppKey: 'last_rc_app_key',
 } as const satisfies Record<string, ProtectedKey>;
 
 /** "gp_" + goods code: the pay amount (double) of the last order for that goods item. */
@@ -48,7 +52,9 @@ export class SecureStore {
     const values = new Map<ProtectedKey, string>();
     for (const key of Object.values(SecureKeys)) {
       const value = await storage.read(key);
-      if (value !== undefined) values.set(key, value);
+      if (value === undefined) continue;
+      values.set(key, value);
+      if (key !== SecureKeys.appConfigCopy) maskInLogs(value);
     }
     return new SecureStore(storage, values);
   }
@@ -79,8 +85,32 @@ export class SecureStore {
     return this._delete(SecureKeys.vestoEncryptKey);
   }
 
-  private _write(key: ProtectedKey, value: string): Promise<void> {
+  /** The IM app key of the last IM set-up, undefined when none. */
+  get lastRcAppKey(): string | undefined {
+    return this._values.get(SecureKeys.lastRcAppKey);
+  }
+
+  setLastRcAppKey(key: string): Promise<void> {
+    return this._write(SecureKeys.lastRcAppKey, key);
+  }
+
+  /** The stored configuration copy (JSON text), undefined when none. */
+  get appConfigCopy(): string | undefined {
+    return this._values.get(SecureKeys.appConfigCopy);
+  }
+
+  setAppConfigCopy(text: string): Promise<void> {
+    // A document, not a secret value of its own: its keys are masked by name in logs.
+    return this._write(SecureKeys.appConfigCopy, text, { maskInLogs: false });
+  }
+
+  removeAppConfigCopy(): Promise<void> {
+    return this._delete(SecureKeys.appConfigCopy);
+  }
+
+  private _write(key: ProtectedKey, value: string, options = { maskInLogs: true }): Promise<void> {
     this._values.set(key, value);
+    if (options.maskInLogs) maskInLogs(value);
     return this._storage.write(key, value);
   }
 

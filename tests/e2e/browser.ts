@@ -38,10 +38,10 @@ export async function openApp(browser: Browser, viewport = { width: 375, height:
   return { context, page };
 }
 
-/** The development backend's control API. */
-export async function dev<T = unknown>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {
+/** The development backend's control API: without a body a read (GET), with one a change (POST of JSON). */
+export async function dev<T = unknown>(path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${backendUrl()}/__dev/${path}`, {
-    method,
+    method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });

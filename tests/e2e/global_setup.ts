@@ -1,12 +1,13 @@
 import { build, preview, type PreviewServer } from 'vite';
 import { startDevServer } from '../../devserver/src/server';
-import { backendPort, backendUrl, choosePorts, clientPort } from './ports';
+import { backendPort, backendUrl, choosePorts, clientPort, clientUrl } from './ports';
 
 // The browser tests run the production build against a backend of their own.
 export default async function setup(): Promise<() => Promise<void>> {
   await choosePorts();
-  const backend = await startDevServer({ host: '127.0.0.1', port: backendPort(), publicUrl: backendUrl() });
-  for (const key of ['VITE_BASE_URL', 'VITE_SOCKET_URL', 'VITE_LOG_URL']) process.env[key] = backendUrl();
+  // Only the preview's origin may call the backend from a page.
+  const backend = await startDevServer({ host: '127.0.0.1', port: backendPort(), publicUrl: backendUrl(), clientOrigins: [new URL(clientUrl()).origin] });
+  for (const key of ['VITE_BASE_URL', 'VITE_SOCKET_URL', 'VITE_LOG_URL', 'VITE_STORE_URL']) process.env[key] = backendUrl();
   // Vitest sets NODE_ENV=test, which would give React's development build.
   process.env.NODE_ENV = 'production';
   await build({ logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true } });

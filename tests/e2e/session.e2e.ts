@@ -95,7 +95,7 @@ describe('the settings page', () => {
     await signIn(page);
     const session = await lastLoginBearer();
     await openRoute(page, '/setting');
-    await dev('requests', undefined, 'DELETE');
+    await dev('requests/clear', {});
 
     await tapTwice(page, 'Log out');
     await waitForRoute(page, '/login');

@@ -21,7 +21,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await dev('reset', {});
-  await dev('requests', undefined, 'DELETE');
+  await dev('requests/clear', {});
   // Accounts created two hours ago are past the new-account page.
   await dev('time', { offsetMs: -2 * 3600 * 1000 });
 });
@@ -58,7 +58,7 @@ describe('start-up and sign-in', () => {
   it('with a stored token, a reload goes straight home without a login request', async () => {
     const { page, context } = await openApp(browser);
     await signIn(page);
-    await dev('requests', undefined, 'DELETE');
+    await dev('requests/clear', {});
     await page.reload();
     await waitForRoute(page, '/');
     const paths = (await dev<LoggedRequest[]>('requests')).map((r) => r.path);

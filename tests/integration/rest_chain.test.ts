@@ -1,8 +1,9 @@
-// The page's origin must be a loopback one: the devserver's CORS admits only those.
+// The page's origin is the Vite dev server's, the one the devserver's CORS admits by default.
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 /// <reference types="vite/client" />
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../../devserver/src/server';
+import { control } from '../../devserver/src/testing/wire_client';
 import { WORKING_KEY } from '../../devserver/src/fixtures/app_config';
 import { SERVICE_ACCOUNT_ID } from '../../devserver/src/fixtures/strategy';
 import type { LoggedRequest } from '../../devserver/src/state/request_log';
@@ -19,13 +20,8 @@ import { PrefUtil } from '../../src/utils/pref_util';
 let devServer: RunningDevServer;
 let client: ClientStores & { service: ApiService };
 
-const dev = async (path: string, body?: unknown): Promise<unknown> => {
-  const response = await fetch(`${devServer.url}/__dev/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
-  });
-  return response.json();
-};
+/** The control API: a read without a body, a change with one. */
+const dev = (path: string, body?: unknown): Promise<unknown> => control(devServer.url, body === undefined ? 'GET' : 'POST', `/__dev/${path}`, body);
 const loggedRequests = async (path: string) => (await dev(`requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
 
 beforeAll(async () => {

@@ -1,8 +1,9 @@
-// The page's origin must be a loopback one: the devserver's CORS admits only those.
+// The page's origin is the Vite dev server's, the one the devserver's CORS admits by default.
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 /// <reference types="vite/client" />
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../../devserver/src/server';
+import { control } from '../../devserver/src/testing/wire_client';
 import type { LoggedRequest } from '../../devserver/src/state/request_log';
 import { Api } from '../../src/core/service/api';
 import { BaseApiService } from '../../src/core/service/base_api_service';
@@ -19,13 +20,8 @@ const FULL_KEYS = [...SHORT_KEYS, 'is_emulator', 'is_run_in_virtual', 'is_rooted
 
 let devServer: RunningDevServer;
 
-const dev = async (path: string, body?: unknown): Promise<unknown> => {
-  const response = await fetch(`${devServer.url}/__dev/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
-  });
-  return response.json();
-};
+/** The control API: a read without a body, a change with one. */
+const dev = (path: string, body?: unknown): Promise<unknown> => control(devServer.url, body === undefined ? 'GET' : 'POST', `/__dev/${path}`, body);
 const decodedReports = async (path: string) =>
   ((await dev(`requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[]).map((r) => r.decoded?.info as Record<string, unknown>);
 

@@ -1,9 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../state/dev_state';
 
+/** Every control route lives under this prefix. */
+export const CONTROL_PREFIX = '/__dev/';
+
 export interface ControlContext {
   state: DevState;
+  /** The port the devserver listens on; known once it listens. */
+  port: () => number;
 }
 
-/** One group of control routes under /__dev/; each feature area adds its own. */
+/**
+ * One group of control routes under /__dev/; each feature area adds its own. Reads are GET;
+ * anything that changes state is POST with a JSON body (the guard refuses other bodies).
+ */
 export type ControlModule = (app: FastifyInstance, context: ControlContext) => void;

@@ -8,7 +8,7 @@ export const requestLogControl: ControlModule = (app, { state }) => {
   app.get<{ Querystring: { path?: string } }>('/__dev/requests', async (request) =>
     state.requestLog.list(request.query.path),
   );
-  app.delete('/__dev/requests', async () => {
+  app.post('/__dev/requests/clear', async () => {
     state.requestLog.clear();
     return { ok: true };
   });
@@ -26,7 +26,7 @@ export const faultControl: ControlModule = (app, { state }) => {
     state.faults.arm(path, count, kind);
     return { ok: true };
   });
-  app.delete('/__dev/faults', async () => {
+  app.post('/__dev/faults/clear', async () => {
     state.faults.clear();
     return { ok: true };
   });

@@ -41,7 +41,7 @@ describe('fault injection', () => {
     expect(await post(url, MY_COINS, WORKING_KEY, {}, headers)).toMatchObject({ success: true, data: { availableCoins: 0 } });
   });
 
-  it('delays a call, leaves other paths alone and is cleared by DELETE', async () => {
+  it('delays a call, leaves other paths alone and is cleared', async () => {
     const headers = await bearer();
     await arm({ type: 'delay', ms: 300 });
     const started = Date.now();
@@ -51,7 +51,7 @@ describe('fault injection', () => {
     await arm({ type: 'refused' }, 1, LOGIN);
     expect(await post(url, MY_COINS, WORKING_KEY, {}, headers)).toMatchObject({ success: true });
     await arm({ type: 'refused' });
-    await control(url, 'DELETE', '/__dev/faults');
+    await control(url, 'POST', '/__dev/faults/clear');
     expect(await post(url, MY_COINS, WORKING_KEY, {}, headers)).toMatchObject({ success: true });
     expect(await post(url, LOGIN, WORKING_KEY, { oauthType: '4', token: 'device-f' })).toMatchObject({ success: true });
   });
@@ -76,7 +76,7 @@ describe('request log and clock', () => {
       expect.objectContaining({ path: MY_COINS, body: { probe: [1, 2] }, headers: { ...headers, sec_ver: '0' } }),
     ]);
 
-    await control(url, 'DELETE', '/__dev/requests');
+    await control(url, 'POST', '/__dev/requests/clear');
     expect(await control(url, 'GET', '/__dev/requests')).toEqual([]);
   });
 });

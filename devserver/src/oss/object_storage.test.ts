@@ -94,4 +94,22 @@ describe('object-storage host', () => {
     expect(await response.text()).toContain(reason);
     expect(await objects()).toEqual([]);
   });
+
+  it.each([
+    { declared: 'text/html', name: 'page.html', served: 'application/octet-stream', attachment: true },
+    { declared: 'image/svg+xml', name: 'logo.svg', served: 'application/octet-stream', attachment: true },
+    { declared: 'application/javascript', name: 'x.js', served: 'application/octet-stream', attachment: true },
+    { declared: 'image/jpeg', name: 'IMG_2.jpg', served: 'image/jpeg', attachment: false },
+    { declared: 'audio/mp4', name: 'voice.m4a', served: 'audio/mp4', attachment: false },
+  ])('serves an object declared $declared as $served, never sniffed or run', async ({ declared, name, served, attachment }) => {
+    const policy = await fetchPolicy();
+    const key = `${policy.dir}${name}`;
+    const upload = await fetch(policy.host, { method: 'POST', body: uploadForm(policy, { key, 'Content-type': declared }) });
+    expect(upload.status).toBe(200);
+    const response = await fetch(`${policy.host}/${key}`);
+    expect(response.headers.get('content-type')).toBe(served);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(response.headers.get('content-disposition')).toBe(attachment ? 'attachment' : null);
+  });
 });

@@ -23,6 +23,36 @@ function refuse(reply: FastifyReply, status: number, code: string, message: stri
 
 type Refusal = [status: number, code: string, message: string];
 
+/**
+ * Content types served as they were declared: the pictures, voice and video the app uploads. No
+ * SVG or HTML: those run script on the devserver's origin, where the control API lives.
+ */
+const SERVED_TYPES: ReadonlySet<string> = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'audio/mpeg',
+  'audio/mp4',
+  'audio/aac',
+  'audio/ogg',
+  'audio/webm',
+  'audio/wav',
+  'video/mp4',
+  'video/webm',
+]);
+
+/** A stored object's headers: its own type only when it is a media type we serve, else a download. */
+export function objectHeaders(declaredType: string): Record<string, string> {
+  const type = declaredType.split(';')[0]!.trim().toLowerCase();
+  const headers: Record<string, string> = {
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "default-src 'none'; sandbox",
+  };
+  if (SERVED_TYPES.has(type)) return { ...headers, 'Content-Type': type };
+  return { ...headers, 'Content-Type': 'application/octet-stream', 'Content-Disposition': 'attachment' };
+}
+
 /** Why the storage host turns the form down, or undefined when it takes it. */
 function judge(form: ReceivedForm, secret: Buffer, now: number): Refusal | undefined {
   const order = form.fieldOrder.join(',');
@@ -77,7 +107,7 @@ export function objectStoragePlugin({ state }: ObjectStorageDeps) {
     app.get<{ Params: { '*': string } }>(`${OSS_PATH}/*`, async (request, reply) => {
       const object = state.objects.get(request.params['*']);
       if (object === undefined) return refuse(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
-      return reply.type(object.contentType).send(object.bytes);
+      return reply.headers(objectHeaders(object.contentType)).send(object.bytes);
     });
   };
 }

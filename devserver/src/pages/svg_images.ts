@@ -56,3 +56,54 @@ export function giftSvg(seed: string, name: string): string {
 </svg>
 `;
 }
+
+const CAPTION_CHARS = 16;
+
+/** A caption that fits across a picture: long names are cut with an ellipsis. */
+export function shortCaption(text: string): string {
+  const chars = [...text];
+  return chars.length <= CAPTION_CHARS ? text : `${chars.slice(0, CAPTION_CHARS - 1).join('').trimEnd()}…`;
+}
+
+/** A portrait-style picture: a gradient, a figure and a caption; `seed` picks the colours. */
+export function photoSvg(seed: string, caption: string, width: number, height: number): string {
+  const hue = hueOf(seed);
+  const top = hexColour(hue, 0.6, 0.62);
+  const bottom = hexColour((hue + 40) % 360, 0.55, 0.3);
+  const figure = hexColour(hue, 0.35, 0.85);
+  const cx = width / 2;
+  const head = Math.min(width, height) * 0.16;
+  const cy = height * 0.42;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
+<rect width="${width}" height="${height}" fill="url(#g)"/>
+<circle cx="${cx}" cy="${cy}" r="${head}" fill="${figure}" opacity="0.9"/>
+<path d="M${cx - head * 2.2} ${height}C${cx - head * 2.2} ${cy + head * 1.4} ${cx + head * 2.2} ${cy + head * 1.4} ${cx + head * 2.2} ${height}Z" fill="${figure}" opacity="0.9"/>
+<text x="${cx}" y="${height * 0.12}" text-anchor="middle" font-family="system-ui, sans-serif" font-size="${Math.round(Math.min(width, height) * 0.07)}" font-weight="600" fill="#ffffff">${escapeXml(caption)}</text>
+</svg>
+`;
+}
+
+/** A wide banner with a title. */
+export function bannerSvg(seed: string, title: string): string {
+  const hue = hueOf(seed);
+  const left = hexColour(hue, 0.75, 0.55);
+  const right = hexColour((hue + 60) % 360, 0.75, 0.45);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="220" viewBox="0 0 690 220">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${left}"/><stop offset="1" stop-color="${right}"/></linearGradient></defs>
+<rect width="690" height="220" fill="url(#g)"/>
+<circle cx="600" cy="110" r="80" fill="#ffffff" opacity="0.15"/>
+<text x="40" y="120" font-family="system-ui, sans-serif" font-size="52" font-weight="800" fill="#ffffff">${escapeXml(title)}</text>
+</svg>
+`;
+}
+
+/** A small pill with a word, for activity badges on cards. */
+export function badgeSvg(seed: string, word: string): string {
+  const fill = hexColour(hueOf(seed), 0.85, 0.5);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="20" viewBox="0 0 60 20">
+<rect width="60" height="20" rx="10" fill="${fill}"/>
+<text x="30" y="10" dy="0.35em" text-anchor="middle" font-family="system-ui, sans-serif" font-size="12" font-weight="700" fill="#ffffff">${escapeXml(word)}</text>
+</svg>
+`;
+}

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { EVENT_PAGE_PATH, OUTSIDE_PAGE_PATH } from '../fixtures/banners';
 
 /** The web pages the client links to (terms, privacy), as a web host would serve them. */
 const page = (title: string, body: string) => `<!doctype html>
@@ -16,6 +17,9 @@ const PAGES: Readonly<Record<string, string>> = {
     'Privacy Policy',
     '<p>We keep the data needed to run your account: a device identifier, your profile and your purchases. Calls are not recorded. You can delete your account at any time from the settings page; this removes your data from our service.</p>',
   ),
+  // Banner targets: one opened inside the app, one outside it.
+  [EVENT_PAGE_PATH]: page('Weekend event', '<p>Call any broadcaster this weekend and get 10% of the coins back.</p>'),
+  [OUTSIDE_PAGE_PATH]: page('Vesto on the web', '<p>This page was opened outside the app.</p>'),
 };
 
 export function registerWebPages(app: FastifyInstance): void {

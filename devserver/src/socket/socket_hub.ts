@@ -1,6 +1,5 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
-import { isLoopbackOrigin } from '../loopback';
 import { isJsonObject } from '../wire/json';
 
 export interface SignallingClient {
@@ -39,9 +38,11 @@ export class SocketHub {
   readonly io: Server;
   private readonly _clients = new Set<SignallingClient>();
 
-  constructor(server: HttpServer) {
+  /** `clientOrigins`: the browser origins allowed besides clients that send none (Node). */
+  constructor(server: HttpServer, clientOrigins: readonly string[]) {
+    const allowed = new Set(clientOrigins);
     this.io = new Server(server, {
-      cors: { origin: (origin, callback) => callback(null, origin === undefined || isLoopbackOrigin(origin)) },
+      cors: { origin: (origin, callback) => callback(null, origin === undefined || allowed.has(origin)) },
     });
     this.io.on('connection', (socket) => {
       const client = readClient(socket);

@@ -14,6 +14,20 @@ export interface Account {
   mode: AppMode | null;
   /** The invitation code bound to the account; an account binds one at most. */
   invitationCode: string | null;
+  /** Followed user ids, newest first. */
+  following: string[];
+  /** Blocked user ids, newest first. */
+  blocked: string[];
+  complaints: Complaint[];
+  /** The new-user coin present has been handed out. */
+  presentClaimed: boolean;
+}
+
+export interface Complaint {
+  broadcasterId: string;
+  category: string;
+  reason: string;
+  time: number;
 }
 
 const FIRST_USER_ID = 20000001;
@@ -34,7 +48,7 @@ export class Accounts {
     if (account === undefined) {
       const userId = String(this._nextUserId++);
       const info = newUserInfo(userId, now, packageName, publicUrl + avatarPath(userId));
-      account = { deviceId, info, rcToken: newSecret(), mode: null, invitationCode: null };
+      account = { deviceId, info, rcToken: newSecret(), mode: null, invitationCode: null, following: [], blocked: [], complaints: [], presentClaimed: false };
       this._byDevice.set(deviceId, account);
       this._byUserId.set(userId, account);
     }
@@ -45,6 +59,11 @@ export class Accounts {
 
   bySession(token: string): Account | undefined {
     return this._sessions.get(token);
+  }
+
+  /** Every account, oldest first. */
+  list(): Account[] {
+    return [...this._byUserId.values()];
   }
 
   byUserId(userId: string): Account | undefined {

@@ -1,5 +1,6 @@
 // A small client of the REST wire, written from the protocol text and kept apart from the server's own code.
 import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 
 type JsonObject = Record<string, unknown>;
 
@@ -49,11 +50,25 @@ export async function post(url: string, path: string, key: string, fields: JsonO
   return JSON.parse(decrypt(text, key)) as Envelope;
 }
 
-export async function control(url: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(url + path, {
-    method,
-    ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+/**
+ * A control call: GET reads; POST changes state and always carries a JSON body. It goes through
+ * node:http, so it sends no browser Origin even where a test runs under a browser-like `fetch`.
+ */
+export function control(url: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const payload = method === 'GET' ? '' : JSON.stringify(body ?? {});
+  const headers = method === 'GET' ? {} : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) };
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(new URL(path, url), { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const status = res.statusCode ?? 0;
+        if (status < 200 || status > 299) reject(new Error(`control ${path}: HTTP ${status}`));
+        else resolve(text === '' ? undefined : (JSON.parse(text) as unknown));
+      });
+    });
+    req.on('error', reject);
+    req.end(payload);
   });
-  if (!response.ok) throw new Error(`control ${path}: HTTP ${response.status}`);
-  return response.json();
 }

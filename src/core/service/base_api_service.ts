@@ -7,9 +7,8 @@ import { LoginResp } from '../model/config/login_resp';
 import { StrategyResp } from '../model/strategy_resp';
 import { Api } from './api';
 import { request } from './api_service';
-import { cacheService } from './cache_service';
 import { FormFields } from './request_param';
-import { HIVE_KEY_APP_CONFIG } from './user_service';
+import { cachedAppConfig } from './app_config_cache';
 import { AfUtil } from '../../utils/af_util';
 import { SafeUtil } from '../../utils/safe_util';
 
@@ -18,7 +17,7 @@ export const BaseApiService = {
   /** The fresh configuration, else the copy cached when the user last reached home. */
   async getAppConfig(): Promise<AppConfig | undefined> {
     try {
-      const cached = cacheService().query(HIVE_KEY_APP_CONFIG, AppConfig) ?? undefined;
+      const cached = cachedAppConfig();
       const ver = PrefUtil.pref.getString(PrefKeys.appConfigVer) ?? '0';
       const resp = await request(Api.appConfig, { param: { ver }, type: AppConfig });
       return resp.success && resp.data ? resp.data : cached;

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listOf } from '../../generated/json/base/json_list';
 import { Get } from '../../kit';
-import { platform, type BoxKey } from '../../platform';
+import { platform, type Box, type BoxKey } from '../../platform';
 import { CallsRecordAddEvent } from '../event/app_events';
 import { newHiveCallsRecord } from '../model/calls_record';
 import { Gift } from '../model/gift';
@@ -195,9 +195,31 @@ describe('CacheService box recovery', () => {
     expect(await onDisk(box)).toEqual([]);
   });
 
-  it('any other unreadable record stops start-up', async () => {
+  it('any other unreadable record stops start-up, and the box that did open is closed again', async () => {
     await seed(CALLS_BOX_NAME, [[0, { typeId: 0, data: [6, 0, 'Ann'] }]]);
-    await expect(new CacheService(() => NOW).init()).rejects.toThrow('Not enough bytes available.');
+    const open = platform.openBox.bind(platform);
+    const asked: string[] = [];
+    const askedWhenOpen = new Map<string, number>();
+    const closed: string[] = [];
+    const spy = vi.spyOn(platform, 'openBox').mockImplementation(async <T,>(name: string): Promise<Box<T>> => {
+      asked.push(name);
+      const box = await open<T>(name);
+      askedWhenOpen.set(name, asked.length);
+      const close = box.close.bind(box);
+      box.close = () => {
+        closed.push(name);
+        close();
+      };
+      return box;
+    });
+    try {
+      await expect(new CacheService(() => NOW).init()).rejects.toThrow('Not enough bytes available.');
+    } finally {
+      spy.mockRestore();
+    }
+    // Both opens were asked for before either answered.
+    expect(askedWhenOpen).toEqual(new Map([[CACHE_BOX_NAME, 2], [CALLS_BOX_NAME, 2]]));
+    expect(closed.sort()).toEqual([CACHE_BOX_NAME, CALLS_BOX_NAME].sort());
   });
 });
 

@@ -79,6 +79,17 @@ export class CacheService {
     }
   }
 
+  /** Deletes the entry and its write time; never raises. */
+  remove(key: string): void {
+    try {
+      const box = this.cacheBox;
+      settle(box.delete(key), `delete "${key}"`);
+      settle(box.delete(key + TIME_KEY_SUFFIX), `delete "${key}${TIME_KEY_SUFFIX}"`);
+    } catch (error) {
+      log.d(`remove "${key}" failed: ${String(error)}`);
+    }
+  }
+
   /** The entry's JSON converted to `type`; null when absent, not JSON text or not convertible. */
   query<T>(key: string, type: JsonType<T>): T | null {
     try {
@@ -159,8 +170,16 @@ export class CacheService {
     // Before any box opens, so that their records can be read.
     this._codec.registerAdapter(hiveCallsRecordAdapter);
     this._codec.registerAdapter(callsRecordTypeAdapter);
-    this._cacheBox = await this._openBox(CACHE_BOX_NAME);
-    this._callsBox = await this._openBox(CALLS_BOX_NAME);
+    // The two boxes are independent: opened at once, so start-up waits for one open, not two.
+    const [cache, calls] = await Promise.allSettled([this._openBox(CACHE_BOX_NAME), this._openBox(CALLS_BOX_NAME)]);
+    if (cache.status === 'rejected' || calls.status === 'rejected') {
+      // A half-open service is never registered: the box that did open is closed again.
+      if (cache.status === 'fulfilled') cache.value.close();
+      if (calls.status === 'fulfilled') calls.value.close();
+      throw cache.status === 'rejected' ? cache.reason : (calls as PromiseRejectedResult).reason;
+    }
+    this._cacheBox = cache.value;
+    this._callsBox = calls.value;
     this.clearExpiredCache();
   }
 

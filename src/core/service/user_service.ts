@@ -15,11 +15,11 @@ import { MyCoins, UserBaseInfo, UserInfo } from '../model/user_info';
 import { Api } from './api';
 import { ApiService, request } from './api_service';
 import { cacheService } from './cache_service';
+import { saveAppConfigCopy } from './app_config_cache';
 import { eventBus } from './event_service';
 import { GoogleTranslationUtils } from './translate_service';
 import { showStrongGuideView } from '../../ui/common/strong_guide_view';
 
-export const HIVE_KEY_APP_CONFIG = 'hive_key_app_config';
 const COUNTRY_ASSET = 'assets/other/vesto_country.txt';
 
 /** One entry of the country list: at least "code", "name" and "emoji". */
@@ -110,7 +110,7 @@ export class UserService {
     if (areaCode) Get.find(ApiService).updateAreaCode(areaCode);
     const ver = ifSet(() => config.ver);
     if (ver !== undefined) await PrefUtil.pref.setString(PrefKeys.appConfigVer, ver);
-    cacheService().save(HIVE_KEY_APP_CONFIG, AppConfig.toJson(config));
+    void saveAppConfigCopy(config);
     this._appConfigDidUpdate();
   }
 

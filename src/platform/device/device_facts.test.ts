@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { canonicalLocale, describeBrowser } from './device_facts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { canonicalLocale, createBrowserDeviceFacts, describeBrowser } from './device_facts';
 
 describe('device facts', () => {
   it.each([
@@ -33,5 +33,24 @@ describe('device facts', () => {
     { desc: 'something unknown', ua: 'curl/8', data: undefined, expected: 'Browser / Unknown' },
   ])('describes $desc', ({ ua, data, expected }) => {
     expect(describeBrowser(ua, data)).toBe(expected);
+  });
+
+  describe('time zone', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+
+    it('asks Temporal where there is one, and builds no date format', () => {
+      vi.stubGlobal('Temporal', { Now: { timeZoneId: () => 'Asia/Singapore' } });
+      const dateFormat = vi.spyOn(Intl, 'DateTimeFormat');
+      expect(createBrowserDeviceFacts().timeZone()).toBe('Asia/Singapore');
+      expect(dateFormat).not.toHaveBeenCalled();
+    });
+
+    it('falls back to the date format without Temporal', () => {
+      vi.stubGlobal('Temporal', undefined);
+      expect(createBrowserDeviceFacts().timeZone()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    });
   });
 });

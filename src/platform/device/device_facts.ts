@@ -79,6 +79,13 @@ function osFromUa(ua: string): string {
   return 'Unknown';
 }
 
+interface TemporalNow {
+  timeZoneId(): string;
+}
+
+/** `Temporal.Now` where the browser has it. */
+const temporalNow = (): TemporalNow | undefined => (globalThis as { Temporal?: { Now?: TemporalNow } }).Temporal?.Now;
+
 /**
  * Browser facts. A browser has no Android id (it answers a fresh random UUID v4 each time, which the
  * caller persists), no advertising id and no SDK level (0); the model is the browser and its system.
@@ -107,7 +114,8 @@ export function createBrowserDeviceFacts(): DeviceFacts {
     androidId: async () => uuidv4(),
     advertisingId: async () => undefined,
     timeZone() {
-      const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+      // Temporal names the zone at once; the first date format of a page costs some 25 ms.
+      const zone = temporalNow()?.timeZoneId() ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
       if (!zone) throw new Error('the local time zone is unknown');
       return zone;
     },

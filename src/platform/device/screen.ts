@@ -1,3 +1,5 @@
+import type { StartupMarks } from './startup_marks';
+
 export interface ViewportSize {
   readonly width: number;
   readonly height: number;
@@ -13,7 +15,7 @@ export interface AppScreen {
   hideNativeSplash(): void;
 }
 
-export function createBrowserScreen(): AppScreen {
+export function createBrowserScreen(marks: StartupMarks): AppScreen {
   const size = (): ViewportSize => ({ width: window.innerWidth, height: window.innerHeight });
   return {
     size,
@@ -34,7 +36,10 @@ export function createBrowserScreen(): AppScreen {
       }
     },
     hideNativeSplash() {
-      document.getElementById('native-splash')?.remove();
+      const splash = document.getElementById('native-splash');
+      if (!splash) return;
+      splash.remove();
+      marks.markPainted('native-splash-gone');
     },
   };
 }

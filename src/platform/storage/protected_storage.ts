@@ -1,8 +1,9 @@
-/** The two secrets kept apart from the plain preferences. */
-export type ProtectedKey = 'user_token' | 'vestoEncryptKey';
+/** The secrets kept apart from the plain preferences. */
+export type ProtectedKey = 'user_token' | 'vestoEncryptKey' | 'hive_key_app_config' | 'last_rc_app_key';
 
 /**
- * Storage for the session token and the REST body key. Values never go to a log, here or in callers.
+ * Storage for the session token, the REST body key, the configuration copy (whose items are keys)
+ * and the last IM app key. Values never go to a log, here or in callers.
  */
 export interface ProtectedStorage {
   read(key: ProtectedKey): Promise<string | undefined>;

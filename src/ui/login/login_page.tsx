@@ -5,6 +5,7 @@ import { wTR } from '../../core/controller/profile/language_change';
 import { user } from '../../core/service/user_service';
 import { AgreementText } from './agreement_text';
 import { AutoSizeText } from '../../widgets/auto_size_text';
+import { platform } from '../../platform';
 import './login_page.css';
 import '../../widgets/tap_area.css';
 
@@ -13,6 +14,8 @@ export function LoginPage() {
   const controller = Get.find(LoginController);
   const agreed = useRx(controller.agreeCheck);
   const route = useRoute();
+
+  useEffect(() => platform.startupMarks.markPainted('login-painted'), []);
 
   useEffect(() => {
     // Back is refused until the session has a login.

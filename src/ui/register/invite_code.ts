@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { graphemeSegmenter } from '../../utils/string_util';
 
 export const InviteCodeConstants = {
   /** A code is ASCII letters and digits only. */
@@ -34,8 +35,7 @@ export async function extractInviteCodeFromClipboard(): Promise<string | undefin
 /** Typed or pasted input is cut to 20 characters; texts the app sets itself are not. */
 export const INPUT_LIMIT = 20;
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-const characters = (text: string): string[] => Array.from(segmenter.segment(text), (s) => s.segment);
+const characters = (text: string): string[] => Array.from(graphemeSegmenter().segment(text), (s) => s.segment);
 
 /**
  * The field's text after the user changed `previous` into `next`: more than 20 characters (an emoji

@@ -1,5 +1,4 @@
 import { giftListFixture } from '../../fixtures/gifts';
-import { COIN_GOODS, VIP_GOODS } from '../../fixtures/goods';
 import { ApiPath } from '../api_paths';
 import { ok, type RestRoute } from '../rest_route';
 
@@ -13,11 +12,12 @@ export const catalogueRoutes: RestRoute[] = [
   {
     path: ApiPath.coinsGoods,
     auth: true,
-    handle: ({ body }) => ok(body['isIncludeSubscription'] === true ? [...COIN_GOODS, ...VIP_GOODS] : [...COIN_GOODS]),
+    handle: ({ body }, { state: { payments } }) =>
+      ok(body['isIncludeSubscription'] === true ? [...payments.coinGoods, ...payments.vipGoods] : [...payments.coinGoods]),
   },
   {
     path: ApiPath.vipSearch,
     auth: true,
-    handle: () => ok([...VIP_GOODS]),
+    handle: (_request, { state }) => ok([...state.payments.vipGoods]),
   },
 ];

@@ -7,8 +7,27 @@ import { mediaRoutes } from './media_routes';
 import { reportRoutes } from './report_routes';
 import { profileRoutes } from './profile_routes';
 import { catalogueRoutes } from './catalogue_routes';
+import { discoveryRoutes } from './discovery_routes';
+import { relationRoutes } from './relation_routes';
+import { rankRoutes } from './rank_routes';
+import { saleRoutes } from './sale_routes';
+import { payRoutes } from './pay_routes';
 
 /** Every REST endpoint by path; later endpoint groups join this list. */
 export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
-  [...startUpRoutes, ...userRoutes, ...sessionRoutes, ...statusRoutes, ...mediaRoutes, ...reportRoutes, ...profileRoutes, ...catalogueRoutes].map((route) => [route.path, route]),
+  [
+    ...startUpRoutes,
+    ...userRoutes,
+    ...sessionRoutes,
+    ...statusRoutes,
+    ...mediaRoutes,
+    ...reportRoutes,
+    ...profileRoutes,
+    ...catalogueRoutes,
+    ...discoveryRoutes,
+    ...relationRoutes,
+    ...rankRoutes,
+    ...saleRoutes,
+    ...payRoutes,
+  ].map((route) => [route.path, route]),
 );

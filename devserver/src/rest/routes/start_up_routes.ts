@@ -1,4 +1,5 @@
 import { appConfigFixture, RISK_REPORT_KEY, WORKING_KEY } from '../../fixtures/app_config';
+import { presetChannelCodes as payChannelCodes } from '../../fixtures/pay_channels';
 import { strategyFixture } from '../../fixtures/strategy';
 import { aesDecrypt } from '../../wire/aes_ecb';
 import { fromUrlSafeBase64 } from '../../wire/base64';
@@ -47,6 +48,6 @@ export const startUpRoutes: RestRoute[] = [
   {
     path: ApiPath.strategy,
     auth: true,
-    handle: (_request, { state }) => ok(strategyFixture(state.reviewMode)),
+    handle: (_request, { state }) => ok(strategyFixture(state.reviewMode, payChannelCodes(state.payments.channelPreset))),
   },
 ];

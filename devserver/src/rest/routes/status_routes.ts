@@ -1,4 +1,5 @@
 import { broadcasterById, type BroadcasterStatus } from '../../fixtures/broadcasters';
+import type { DevState } from '../../state/dev_state';
 import { CODE_BAD_REQUEST } from '../../wire/envelope';
 import type { JsonObject } from '../../wire/json';
 import { ApiPath } from '../api_paths';
@@ -19,6 +20,11 @@ export function broadcasterStatus(userId: string, nowMs: number): BroadcasterSta
   return CYCLE[((step % CYCLE.length) + CYCLE.length) % CYCLE.length];
 }
 
+/** The status the devserver answers now: one pinned from the control API, else the clock's. */
+export function currentStatus(state: DevState, userId: string): BroadcasterStatus | undefined {
+  return state.discovery.statusOverrides.get(userId) ?? broadcasterStatus(userId, state.clock.now());
+}
+
 export const statusRoutes: RestRoute[] = [
   {
     path: ApiPath.userListStatus,
@@ -26,11 +32,10 @@ export const statusRoutes: RestRoute[] = [
     handle: ({ body }, { state }) => {
       const userIds = body['userIds'];
       if (!Array.isArray(userIds)) return refuse(CODE_BAD_REQUEST, 'userIds must be a list');
-      const now = state.clock.now();
       const statuses: JsonObject = {};
       for (const id of userIds) {
         if (typeof id !== 'string') continue;
-        const status = broadcasterStatus(id, now);
+        const status = currentStatus(state, id);
         if (status !== undefined) statuses[id] = status;
       }
       return ok(statuses);

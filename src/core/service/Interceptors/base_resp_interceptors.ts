@@ -2,10 +2,11 @@ import { AxiosError, type AxiosResponse } from 'axios';
 import { BaseResp } from '../../model/base_resp';
 import { isJsonMap } from '../../../generated/json/base/json_value';
 import { ThrottledToast } from '../../../utils/function_utils';
-import { Log } from '../../../utils/log';
+import { Log, redact } from '../../../utils/log';
 import { PrefUtil } from '../../../utils/pref_util';
 import { Api } from '../api';
 import { metaOf } from './request_meta';
+import { loggableAnswer } from './debug_interceptor';
 import { envelopeMalformed, envelopeRefused } from './envelope_errors';
 import { AppBaseManager } from '../../../app_base_manager';
 
@@ -47,7 +48,8 @@ export const BaseRespInterceptors = {
     } catch (e) {
       throw envelopeMalformed(response.config, e);
     }
-    Log.e(`${url} param : ${JSON.stringify(metaOf(response.config).param ?? null)} => ${String(response.data)}`);
+    const param = redact(metaOf(response.config).param ?? null);
+    Log.e(`${url} param : ${JSON.stringify(param)} => ${JSON.stringify(loggableAnswer(pathOf(url), response.data))}`);
     throw envelopeRefused(response);
   },
 };

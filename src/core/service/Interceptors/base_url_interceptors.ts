@@ -107,11 +107,14 @@ export const BaseUrlInterceptors = {
       const body = stripLineBreaks(response.data);
       response.data = isAppConfig(uri) ? await openConfigAnswer(body, response.data) : decrypt(body, vestoEncryptKey() ?? '');
     } catch (e) {
-      Log.e(`解密响应失败 ${uri}: ${String(e)}`);
+      Log.e(`解密响应失败 ${uri}: ${failureText(e)}`);
     }
     return response;
   },
 };
+
+/** A decoding failure without the decoded text: a JSON error quotes the text it choked on. */
+const failureText = (e: unknown): string => (e instanceof SyntaxError ? 'SyntaxError: the decrypted text is not JSON' : String(e));
 
 const base64Text = (value: unknown): string => {
   if (typeof value !== 'string') throw new TypeError('key part missing');

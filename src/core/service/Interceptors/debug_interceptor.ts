@@ -18,17 +18,23 @@ function maskConfiguration(data: unknown): unknown {
   return { ...data, items, riskControlInfoConfig: data.riskControlInfoConfig === undefined ? undefined : MASK };
 }
 
-/** The answer as it may be logged: no token, key, signature or socket address in it. */
+/**
+ * The answer as it may be logged: no token, key, signature or socket address in it. Text that is
+ * not JSON is a body the body step could not open: the configuration answer's is encrypted only
+ * under the key anyone can derive from the REST host and carries the body key, so only its length
+ * is logged.
+ */
 export function loggableAnswer(path: string, answer: unknown): unknown {
   if (typeof answer !== 'string') return redact(answer);
+  let json: unknown;
   try {
-    const json: unknown = JSON.parse(answer);
-    if (path === Api.appConfig.path && isJsonMap(json)) return redact({ ...json, data: maskConfiguration(json.data) });
-    if (_secretPayloadApi.has(path) && isJsonMap(json)) return redact({ ...json, data: MASK });
-    return redact(json);
+    json = JSON.parse(answer);
   } catch {
-    return redact(answer);
+    return `<undecoded answer, ${answer.length} characters>`;
   }
+  if (path === Api.appConfig.path && isJsonMap(json)) return redact({ ...json, data: maskConfiguration(json.data) });
+  if (_secretPayloadApi.has(path) && isJsonMap(json)) return redact({ ...json, data: MASK });
+  return redact(json);
 }
 
 export const DebugInterceptor = {

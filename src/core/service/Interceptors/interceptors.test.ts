@@ -23,6 +23,7 @@ import {
   refused,
   seal,
   serverBootstrapKey,
+  utf8Base64,
   startClientServices,
   stopClientServices,
   testDeviceFacts,
@@ -209,6 +210,23 @@ describe('the configuration answer', () => {
     expect(PrefUtil.secure.encryptKey).toBe(STORED_KEY);
     expect(await client.protectedStorage.read('vestoEncryptKey')).toBe(STORED_KEY);
   });
+
+  // Logged as it came, an answer the client could not open gives the working key back to anyone
+  // who derives the bootstrap key from the REST host.
+  it.each([
+    { case: 'with "Noah" under another key', data: { ...configAnswerData(NEW_KEY, appConfig), Noah: configAnswerData(STORED_KEY + STORED_KEY, appConfig).Noah } },
+    { case: 'whose "Noah" opens to text that is not JSON', data: { ...configAnswerData(NEW_KEY, appConfig), Noah: utf8Base64(seal('{"encrypt_key":"IN-THE-CLEAR"', NEW_KEY)) } },
+    { case: 'with "data" a text', data: 'Mason-and-Amelia-as-text' },
+  ])('$case is logged by its length only', async ({ data }) => {
+    answerWith({ envelope: ok(data) });
+    await client.service.request(Api.appConfig, { param: { ver: '0' }, type: AppConfig });
+    const lines = [...vi.mocked(console.debug).mock.calls, ...vi.mocked(console.error).mock.calls].map((args) => args.map(String).join(' '));
+    expect(lines.join('\n')).toMatch(/undecoded answer, \d+ characters/);
+    for (const line of lines) {
+      expect(line).not.toMatch(/[A-Za-z0-9+/]{40,}/);
+      for (const secret of [NEW_KEY.slice(0, 16), NEW_KEY.slice(16), 'IN-THE-CLEAR', 'Mason-and-Amelia']) expect(line).not.toContain(secret);
+    }
+  });
 });
 
 describe('the envelope step', () => {
@@ -321,7 +339,7 @@ describe('the debug step', () => {
       text: answer({ host: 'oss.test', signature: 'SIGNATURE', imToken: 'RTC-TOKEN', url: 'wss://im.test/socket?token=SOCKET-TOKEN' }),
       kept: ['oss.test', 'wss://im.test/socket?token='],
     },
-    { case: 'a text that is not JSON', path: Api.userInfo.path, text: 'Authorization: Bearer BEARER-TOKEN', kept: ['Authorization'] },
+    { case: 'a text that is not JSON', path: Api.userInfo.path, text: 'Authorization: Bearer BEARER-TOKEN', kept: ['34 characters'] },
   ])('masks $case', ({ path, text, kept }) => {
     const line = JSON.stringify(loggableAnswer(path, text));
     for (const secret of SECRETS) expect(line).not.toContain(secret);
