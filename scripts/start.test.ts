@@ -89,5 +89,9 @@ describe('npm start', () => {
     expect((await fetch(`http://127.0.0.1:${ports.backend}/__dev/requests`)).status).toBe(200);
     const page = await fetch(`http://127.0.0.1:${ports.client}/`);
     expect(page.status).toBe(200);
+    // The backend admits the client on its port.
+    const origin = `http://127.0.0.1:${ports.client}`;
+    const preflight = await fetch(`http://127.0.0.1:${ports.backend}/prodApi/x`, { method: 'OPTIONS', headers: { Origin: origin } });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
   }, 40_000);
 });
