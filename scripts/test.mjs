@@ -6,6 +6,7 @@ const chromium = ensureChromium();
 
 const steps = [
   ['lint', ['run', 'lint']],
+  ['import cycles', ['run', 'cycles']],
   ['type check', ['run', 'typecheck']],
   ['unit tests', ['run', 'test:unit']],
   ['production build', ['run', 'build']],

@@ -2,9 +2,10 @@ import { createElement } from 'react';
 import { Dialogs, Get, Nav, setErrorSink, showLoading, type RegistryKey } from './kit';
 import type { InitConfigModel } from './core/model/config/init_config_model';
 import { newPreRequestModel, type PreRequestModel } from './core/model/config/pre_request_model';
+import { AppShell, appSession } from './core/service/app_session';
 import { BuildConfig } from './build_config';
 import { PrefKeys, PrefUtil } from './utils/pref_util';
-import { Log } from './utils/log';
+import { createLogger } from './utils/log';
 import { LanguageManager } from './core/service/language_manager';
 import { EventService } from './core/service/event_service';
 import { CacheService } from './core/service/cache_service';
@@ -12,7 +13,7 @@ import { ApiService, request } from './core/service/api_service';
 import { apiRespText } from './core/model/api_resp';
 import { Api } from './core/service/api';
 import { BaseApiService } from './core/service/base_api_service';
-import { UserService, preRequestModel } from './core/service/user_service';
+import { UserService, vestoEncryptKey } from './core/service/user_service';
 import { MediaService } from './core/service/media_service';
 import { DownloadService } from './core/service/download_service';
 import { UpdateService } from './core/service/update_service';
@@ -23,55 +24,72 @@ import { safeInfoUpload } from './utils/safe_util';
 import { wTR } from './core/controller/profile/language_change';
 import { bool } from './generated/json/base/json_scalars';
 import { firebaseOptions, installCrashHooks, platform } from './platform';
-import { Routes } from './route/app_pages';
+import { Routes } from './route/route_names';
 import { RetryAlert } from './ui/common/retry_alert';
-import { showRootView } from './root_view';
+import { registerAppPrompts } from './shell_prompts';
+
+const log = createLogger('AppBaseManager');
 
 const ACCOUNT_NEW_SECONDS = 3600;
 /** Every signed-in service is a permanent registration of a long-lived service. */
 const SIGNED_IN = { permanent: true, kind: 'service' } as const;
 const RETRY_TAG = 'showRetry';
+const SHELL = { permanent: true, kind: 'service' } as const;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The application manager: start-up order, the start-up chain, the login decision, logout and
- * account deletion.
+ * account deletion. Its state lives in the registered `AppSession`; the layers below reach it
+ * through the `AppShell` interface it is registered under.
  */
-export class AppBaseManager {
-  private static _instance: AppBaseManager | undefined;
-  static get instance(): AppBaseManager {
-    return (AppBaseManager._instance ??= new AppBaseManager());
+export class AppBaseManager implements AppShell {
+  isRetryShown = false;
+
+  get loginUserId(): string {
+    return appSession().loginUserId;
   }
 
-  private _config: InitConfigModel | undefined;
-  /** The user id of the last device login; "" until one succeeds. */
-  loginUserId = '';
-  preModel: PreRequestModel = newPreRequestModel();
-  isLoggingOut = false;
-  isRetryShown = false;
+  set loginUserId(id: string) {
+    appSession().loginUserId = id;
+  }
+
+  get preModel(): PreRequestModel {
+    return appSession().preModel;
+  }
+
+  set preModel(model: PreRequestModel) {
+    appSession().preModel = model;
+  }
+
+  get isLoggingOut(): boolean {
+    return appSession().isLoggingOut;
+  }
+
+  set isLoggingOut(flag: boolean) {
+    appSession().isLoggingOut = flag;
+  }
 
   /** The start-up endpoints; set once by `runMyApp`. */
   get config(): InitConfigModel {
-    if (!this._config) throw new Error('AppBaseManager.config read before runMyApp');
-    return this._config;
+    return appSession().config;
   }
 
   /** The stored session token, "" when absent. */
   get token(): string {
-    return PrefUtil.secure.userToken ?? '';
+    return appSession().token;
   }
 
   get isLogin(): boolean {
-    return this.token !== '';
+    return appSession().isLogin;
   }
 
   /** Each step waits for the one before; the crash hooks come only after the stores and services. */
-  async runMyApp(config: InitConfigModel): Promise<void> {
+  async runMyApp(config: InitConfigModel, showRootView: () => void): Promise<void> {
     // Errors of app code that the kit calls (hooks, listeners) go to the development log.
-    setErrorSink((where, error) => Log.e(`${where}: ${String(error)}`));
+    setErrorSink((where, error) => log.e(`${where}: ${String(error)}`));
     await platform.crashReporter.init(firebaseOptions());
-    this._config = config;
+    appSession().setConfig(config);
     await BuildConfig.init({ baseUrl: config.baseUrl, imUrl: config.imUrl, logUrl: config.logUrl });
     await this.initInMain();
     installCrashHooks(() => platform.crashReporter);
@@ -80,6 +98,9 @@ export class AppBaseManager {
 
   async initInMain(): Promise<void> {
     await PrefUtil.init();
+    registerAppPrompts();
+    // The body step reads the key of whoever is signed in.
+    appSession().bodyKeySource = vestoEncryptKey;
     await LanguageManager.instance.init();
     await Get.putAsync(CacheService, () => new CacheService().init(), { kind: 'service' });
     await Get.putAsync(EventService, () => new EventService().init(), { kind: 'service' });
@@ -104,7 +125,7 @@ export class AppBaseManager {
       if (this.token !== '') await this.handleValidSuccess();
       else void Nav.offAllNamed(Routes.login);
     } catch (e) {
-      Log.e(`启动执行请求错误: ${String(e)}`);
+      log.e(`启动执行请求错误: ${String(e)}`);
       Dialogs.dismiss();
       void this.showRetry(wTR('Click to retry'), () => void this.handleInStart(), { title: wTR('Network request failed') });
     }
@@ -117,7 +138,7 @@ export class AppBaseManager {
       if (retryRequestAppConfig) {
         const config = await BaseApiService.getAppConfig();
         model.appConfig = config;
-        preRequestModel.appConfig = config;
+        appSession().startUpAnswers.appConfig = config;
         if (!config) throw new Error('前置请求:AppConfig为空');
       } else {
         model.appConfig = this.preModel.appConfig;
@@ -125,15 +146,15 @@ export class AppBaseManager {
       if (requestLogin) {
         const login = await BaseApiService.login(model.appConfig?.riskControlInfoConfig.k_factor);
         model.loginResp = login;
-        preRequestModel.loginResp = login;
+        appSession().startUpAnswers.loginResp = login;
       }
       const strategy = await BaseApiService.getStrategy(model.loginResp?.token);
       model.strategyResp = strategy;
-      preRequestModel.strategyResp = strategy;
+      appSession().startUpAnswers.strategyResp = strategy;
       if (!model.appConfig || !model.strategyResp || (requestLogin && !model.loginResp)) throw new Error('启动时三个数据部分为空');
       return model;
     } catch (e) {
-      Log.e(`前置请求错误: ${String(e)}`);
+      log.e(`前置请求错误: ${String(e)}`);
       throw new Error('前置请求错误', { cause: e });
     }
   }
@@ -147,7 +168,7 @@ export class AppBaseManager {
       }
       await this.handleValidSuccess();
     } catch (e) {
-      Log.e(`登录错误: ${String(e)}`);
+      log.e(`登录错误: ${String(e)}`);
       throw new Error('Login failed, please try again later', { cause: e });
     }
   }
@@ -169,7 +190,7 @@ export class AppBaseManager {
       }
       await this._goHome();
     } catch (e) {
-      Log.e(`处理校验成功错误: ${String(e)}`);
+      log.e(`处理校验成功错误: ${String(e)}`);
       throw e;
     }
   }
@@ -230,7 +251,7 @@ export class AppBaseManager {
       if (withLoading) showLoading();
       if (this.token !== '') {
         const resp = await request(Api.logout);
-        if (!resp.success) Log.e(`退出登录接口执行失败: ${apiRespText(resp)}`);
+        if (!resp.success) log.e(`退出登录接口执行失败: ${apiRespText(resp)}`);
       }
       await Get.tryFind(UserService)
         ?.clean()
@@ -247,7 +268,7 @@ export class AppBaseManager {
         AfUtil.instance.resetUpload();
         this.preModel = await this.prRequest();
       } catch (e) {
-        Log.e(`退出登录正常时重新执行登录失败: ${String(e)}`);
+        log.e(`退出登录正常时重新执行登录失败: ${String(e)}`);
         this._retryAfterFailedSignOut(() => void this.logout({ showLoading: true }));
         return;
       }
@@ -257,7 +278,7 @@ export class AppBaseManager {
         void Nav.offAllNamed(Routes.login);
       }
     } catch (e) {
-      Log.e(`退出登录都失败: ${String(e)}`);
+      log.e(`退出登录都失败: ${String(e)}`);
       this._retryAfterFailedSignOut(() => void this.logout({ showLoading: true }));
     } finally {
       this.isLoggingOut = false;
@@ -284,7 +305,7 @@ export class AppBaseManager {
       await pref.remove(PrefKeys.doLiginDown);
       await pref.remove(PrefKeys.doHaveChangeCode);
     } catch (e) {
-      Log.e(`删除账号失败: ${String(e)}`);
+      log.e(`删除账号失败: ${String(e)}`);
       throw e;
     }
     await this._signInAfreshAfterDeletion();
@@ -303,7 +324,7 @@ export class AppBaseManager {
       this.removeController();
       void Nav.offAllNamed(Routes.login);
     } catch (e) {
-      Log.e(`退出登录时重新执行登录失败: ${String(e)}`);
+      log.e(`退出登录时重新执行登录失败: ${String(e)}`);
       this._retryAfterFailedSignOut(() => {
         showLoading();
         // No caller closes this loading: it goes with the route change, or here.
@@ -342,7 +363,7 @@ export class AppBaseManager {
       const states = await platform.connectivity.check();
       return !(states.length === 0 || states.every((s) => s === 'none'));
     } catch (e) {
-      Log.e(`网络状态获取失败: ${String(e)}`);
+      log.e(`网络状态获取失败: ${String(e)}`);
       return true;
     }
   }
@@ -355,4 +376,13 @@ export class AppBaseManager {
       });
     });
   }
+}
+
+/** The one app manager, registered under its own key and as the shell that lower layers call. */
+export function appManager(): AppBaseManager {
+  const live = Get.tryFind(AppBaseManager);
+  if (live) return live;
+  const manager = Get.put(AppBaseManager, new AppBaseManager(), SHELL);
+  Get.put(AppShell, manager, SHELL);
+  return manager;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from './kit';
 import { AD_ID_FALLBACK, BuildConfig } from './build_config';
 import { resetPlatformForTests, setPlatformForTests, type DeviceFacts, type Preferences } from './platform';
 import { canonicalLocale } from './platform/device/device_facts';
@@ -34,7 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  BuildConfig.resetForTests();
+  Get.resetForTests();
   resetPlatformForTests();
   vi.restoreAllMocks();
 });

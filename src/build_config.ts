@@ -1,3 +1,4 @@
+import { Get } from './kit';
 import { platform, type DeviceInfo } from './platform';
 import { Log, maskInLogs } from './utils/log';
 import { PrefKeys } from './utils/pref_util';
@@ -29,9 +30,15 @@ interface Facts extends StartUpUrls {
 const interfaceLanguage = (deviceLanguage: string): string => (deviceLanguage === 'zh' ? 'zh-tw' : deviceLanguage);
 
 /** Static device and application facts, filled once at start-up before the root view. */
+/** The facts read at start-up, kept in the registry. */
+class BuildFacts {
+  facts: Facts | undefined;
+}
+
+const heldFacts = (): BuildFacts => Get.ensure(BuildFacts, () => new BuildFacts(), { permanent: true, kind: 'service' });
+
 export class BuildConfig {
   static readonly platform = 'Android';
-  private static _facts: Facts | undefined;
 
   static async init(urls: StartUpUrls): Promise<void> {
     const { deviceFacts } = platform;
@@ -70,7 +77,7 @@ export class BuildConfig {
       Log.e(`获取设备时区错误: ${String(error)}`);
     }
 
-    BuildConfig._facts = {
+    heldFacts().facts = {
       baseUrl: urls.baseUrl,
       imUrl: urls.imUrl,
       logUrl: urls.logUrl,
@@ -89,8 +96,9 @@ export class BuildConfig {
   }
 
   private static get _filled(): Facts {
-    if (!BuildConfig._facts) throw new Error('BuildConfig read before BuildConfig.init()');
-    return BuildConfig._facts;
+    const facts = heldFacts().facts;
+    if (!facts) throw new Error('BuildConfig read before BuildConfig.init()');
+    return facts;
   }
 
   static get baseUrl(): string {
@@ -150,7 +158,4 @@ export class BuildConfig {
     return BuildConfig._filled.timeZone;
   }
 
-  static resetForTests(): void {
-    BuildConfig._facts = undefined;
-  }
 }

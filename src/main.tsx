@@ -1,9 +1,10 @@
-import { AppBaseManager } from './app_base_manager';
+import { appManager } from './app_base_manager';
 import { startUpEndpoints } from './start_up_endpoints';
 import { platform } from './platform';
+import { showRootView } from './root_view';
 
 // Every module has run by now.
 platform.startupMarks.mark('modules-evaluated');
 // The native splash (in index.html) stays up until the root view removes it.
 void platform.screen.lockPortrait();
-void AppBaseManager.instance.runMyApp(startUpEndpoints()).then(() => platform.startupMarks.mark('root-view-shown'));
+void appManager().runMyApp(startUpEndpoints(), showRootView).then(() => platform.startupMarks.mark('root-view-shown'));

@@ -2,7 +2,9 @@ import { throttleTrailing } from './kit';
 import { AppLifecycleStateChange } from './core/event/app_events';
 import type { AppLifecycleState } from './platform';
 import { eventBus } from './core/service/event_service';
-import { Log } from './utils/log';
+import { createLogger } from './utils/log';
+
+const log = createLogger('MyAppState');
 
 /** Foreground mode as the server knows it. */
 export type AppMode = 0 | 1;
@@ -42,7 +44,7 @@ export class MyAppState {
     try {
       ok = await this._send(mode);
     } catch (e) {
-      Log.e(`上报前后台状态失败: ${String(e)}`);
+      log.e(`上报前后台状态失败: ${String(e)}`);
     }
     if (!ok && retry > 0) void this._reportMode(mode, retry - 1);
   }

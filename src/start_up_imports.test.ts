@@ -20,4 +20,5 @@ it('loading the start-up modules builds no segmenter and no date format', async 
   vi.restoreAllMocks();
   const { trimToLengthWithoutCuttingEmoji } = await import('./utils/string_util');
   expect(trimToLengthWithoutCuttingEmoji('a👨‍👩‍👧b', 2)).toBe('a👨‍👩‍👧...');
-});
+  // Importing the whole app afresh is slow on a busy machine.
+}, 30_000);

@@ -22,6 +22,9 @@ interface ImportMetaEnv {
   readonly VITE_ADJUST_REGISTER_EVENT_TOKEN?: string;
   readonly VITE_ADJUST_PURCHASE_EVENT_TOKEN?: string;
   readonly VITE_STORE_URL?: string;
+  readonly VITE_RTC_RELAY_URL?: string;
+  readonly VITE_RTC_ICE_SERVERS?: string;
+  readonly VITE_IM_URL?: string;
 }
 
 interface ImportMeta {

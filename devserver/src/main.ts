@@ -11,12 +11,17 @@ const clientOrigins = (process.env['DEV_CLIENT_ORIGINS'] ?? '')
   .map((origin) => origin.trim())
   .filter((origin) => origin !== '');
 
+// Off with DEV_SIMULATED_VIDEO=0: scripts then answer the signalling only.
+const simulatedVideo = process.env['DEV_SIMULATED_VIDEO'] !== '0';
+const stunPort = Number(process.env['DEV_STUN_PORT'] || 3478);
 const warning = exposureWarning(host);
 if (warning !== undefined) console.warn(warning);
 
 const server = await startDevServer({
   host,
   port,
+  simulatedVideo,
+  stunPort,
   ...(publicUrl ? { publicUrl } : {}),
   ...(clientOrigins.length > 0 ? { clientOrigins } : {}),
   ...(storeSigningKey ? { storeSigningKey } : {}),

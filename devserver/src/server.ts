@@ -8,6 +8,10 @@ import { registerStaticImages } from './pages/static_images';
 import { SocketHub } from './socket/socket_hub';
 import { storePlugin } from './store/store_plugin';
 import { DevState } from './state/dev_state';
+import { CallDirector } from './calls/call_director';
+import { ChromiumBroadcasters } from './calls/chromium_broadcasters';
+import { startStunServer } from './rtc/stun_server';
+import { imMediaPlugin } from './im/im_media_plugin';
 
 export interface DevServerOptions {
   host?: string;
@@ -18,10 +22,16 @@ export interface DevServerOptions {
   storeSigningKey?: string;
   /** Browser origins of the client (the Vite dev server, a preview); only they get CORS answers. */
   clientOrigins?: readonly string[];
+  /** Simulated broadcasters send camera video from a headless Chromium (when one is found). */
+  simulatedVideo?: boolean;
+  /** UDP port of the STUN server the ICE settings point at; none when absent. */
+  stunPort?: number;
 }
 
 export interface RunningDevServer {
   url: string;
+  /** In-process tests only: the state behind the control API. */
+  state: DevState;
   close(): Promise<void>;
 }
 
@@ -43,23 +53,34 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   // No request logging: headers and bodies carry tokens and keys.
   const app = Fastify({ logger: false });
   allowClientOrigins(app, clientOrigins);
-  await app.register(restPlugin({ state, publicUrl: () => publicUrl }));
-  await app.register(controlPlugin({ state, port: () => port }));
+  const sockets = new SocketHub(app.server, state, clientOrigins);
+  const media = opts.simulatedVideo === true ? new ChromiumBroadcasters(() => publicUrl) : undefined;
+  const calls = new CallDirector(state, sockets, undefined, media);
+  sockets.onUserText((userId, message) => calls.userText(userId, message));
+  await app.register(restPlugin({ state, publicUrl: () => publicUrl, calls }));
+  await app.register(controlPlugin({ state, port: () => port, calls, publicUrl: () => publicUrl }));
   await app.register(objectStoragePlugin({ state }));
   await app.register(storePlugin({ state }));
+  await app.register(imMediaPlugin({ state, publicUrl: () => publicUrl }));
   registerWebPages(app);
   registerStaticImages(app);
 
-  const sockets = new SocketHub(app.server, clientOrigins);
+  state.im.attach(sockets.io, state, () => publicUrl);
   await app.listen({ host, port });
   const address = app.server.address();
   if (typeof address === 'object' && address !== null) port = address.port;
   const url = `http://${urlHost(host)}:${port}`;
   if (publicUrl === '') publicUrl = url;
+  const stun = opts.stunPort === undefined ? undefined : await startStunServer(host, opts.stunPort);
 
   return {
     url,
+    state,
     async close() {
+      calls.stopAll();
+      await media?.close();
+      await stun?.close();
+      state.im.close();
       await sockets.close();
       await app.close();
     },

@@ -24,6 +24,9 @@ const settings = {
   VITE_ADJUST_REGISTER_EVENT_TOKEN: import.meta.env.VITE_ADJUST_REGISTER_EVENT_TOKEN,
   VITE_ADJUST_PURCHASE_EVENT_TOKEN: import.meta.env.VITE_ADJUST_PURCHASE_EVENT_TOKEN,
   VITE_STORE_URL: import.meta.env.VITE_STORE_URL,
+  VITE_RTC_RELAY_URL: import.meta.env.VITE_RTC_RELAY_URL,
+  VITE_RTC_ICE_SERVERS: import.meta.env.VITE_RTC_ICE_SERVERS,
+  VITE_IM_URL: import.meta.env.VITE_IM_URL,
 } satisfies Record<`VITE_${string}`, string | undefined>;
 
 /** The settings `.env.example` lists; a new one is added there, here and in `vite-env.d.ts`. */

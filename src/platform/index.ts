@@ -20,7 +20,18 @@ import { createPickers, fileInputChooser, type Pickers } from './media/pickers';
 import { openPreferences, type Preferences } from './storage/preferences';
 import { createBrowserBilling } from './billing';
 import type { Billing } from './billing/store_billing';
+import { openAppSupportDirectory, type AppSupportDirectory } from './storage/app_support_dir';
+import { createRelayImSdk } from './im/relay/relay_sdk';
+import type { ImSdk } from './im/im_sdk';
 import { createBrowserProtectedStorage, type ProtectedStorage } from './storage/protected_storage';
+import { createBrowserAudioPlayers, type AudioPlayers } from './media/audio_player';
+import { createBrowserAudioSession, type AudioSession } from './media/audio_session';
+import { createBrowserWakeLock, type WakeLock } from './device/wake_lock';
+import { createBrowserVibration, type Vibration } from './device/vibration';
+import { createBrowserScreenSecurity, type ScreenSecurity } from './device/screen_security';
+import { createSocketIoFactory, type SocketFactory } from './socket/socket';
+import { createBrowserRtc } from './rtc';
+import type { Rtc } from './rtc/rtc_engine';
 
 /** Every device and vendor facility the app uses, as one swappable set. */
 export interface Platform {
@@ -31,6 +42,10 @@ export interface Platform {
   /** Undefined where downloads cannot be kept. */
   openDownloadFolder(): Promise<DownloadFolder | undefined>;
   pickers: Pickers;
+  /** The application support directory (the IM store lives there). */
+  openAppSupportDirectory(): Promise<AppSupportDirectory>;
+  /** The IM SDK: our relay engine. */
+  im: ImSdk;
   deviceFacts: DeviceFacts;
   connectivity: Connectivity;
   lifecycle: Lifecycle;
@@ -50,6 +65,13 @@ export interface Platform {
   safeChannel: MethodChannel;
   /** Google Play Billing and the App Store. */
   billing: Billing;
+  audioPlayers: AudioPlayers;
+  audioSession: AudioSession;
+  wakeLock: WakeLock;
+  vibration: Vibration;
+  screenSecurity: ScreenSecurity;
+  socket: SocketFactory;
+  rtc: Rtc;
 }
 
 function browserPlatform(): Platform {
@@ -61,6 +83,8 @@ function browserPlatform(): Platform {
     deleteBox,
     openDownloadFolder: openBrowserDownloadFolder,
     pickers: createPickers(fileInputChooser),
+    openAppSupportDirectory,
+    im: createRelayImSdk(),
     deviceFacts: createBrowserDeviceFacts(),
     connectivity: createBrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),
@@ -78,6 +102,13 @@ function browserPlatform(): Platform {
     installReferrer: createBrowserInstallReferrer(),
     safeChannel: createBrowserMethodChannel('safe_channel'),
     billing: createBrowserBilling(),
+    audioPlayers: createBrowserAudioPlayers(),
+    audioSession: createBrowserAudioSession(),
+    wakeLock: createBrowserWakeLock(),
+    vibration: createBrowserVibration(),
+    screenSecurity: createBrowserScreenSecurity(),
+    socket: createSocketIoFactory(),
+    rtc: createBrowserRtc(),
   };
 }
 
@@ -112,6 +143,8 @@ export type { Box, BoxKey } from './storage/box_store';
 export type { DownloadFolder } from './storage/download_folder';
 export type { FileChooser, Pickers } from './media/pickers';
 export type { Preferences } from './storage/preferences';
+export type { AppSupportDirectory } from './storage/app_support_dir';
+export * from './im/im_sdk';
 export type { ProtectedKey, ProtectedStorage } from './storage/protected_storage';
 export { firebaseOptions } from './analytics/firebase_options';
 export { buildSetting } from './build_settings';
@@ -137,3 +170,16 @@ export type {
 } from './billing/store_billing';
 export { BillingLaunchError } from './billing/store_billing';
 export { FakeClipboard } from './device/clipboard';
+export type { AudioPlayer, AudioPlayers, FakePlayerState } from './media/audio_player';
+export { FakeAudioPlayers } from './media/audio_player';
+export type { AudioSession, AudioSessionConfig } from './media/audio_session';
+export { FakeAudioSession, PLAYBACK_SESSION, SPEECH_SESSION } from './media/audio_session';
+export type { WakeLock } from './device/wake_lock';
+export { FakeWakeLock } from './device/wake_lock';
+export type { Vibration } from './device/vibration';
+export { FakeVibration } from './device/vibration';
+export type { ScreenSecurity } from './device/screen_security';
+export { FakeScreenSecurity } from './device/screen_security';
+export type { AppSocket, FakeEmit, SocketFactory, SocketListener, SocketOptions } from './socket/socket';
+export { FakeSocket, FakeSocketFactory } from './socket/socket';
+export { FakeImEngine, FakeImSdk } from './im/fake_im_engine';

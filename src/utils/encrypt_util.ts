@@ -1,8 +1,10 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { base64ToBytes, bytesToBase64, bytesToBase64Url } from './base64';
-import { Log } from './log';
+import { createLogger } from './log';
 import { buildSetting } from '../platform';
+
+const log = createLogger('EncryptUtil');
 
 /** The key of the enciphered country list (a build setting; AES-128). */
 const COUNTRY_LIST_KEY = buildSetting('VITE_COUNTRY_LIST_KEY', 'Wk3mZq8vNc1xGb7J');
@@ -36,7 +38,7 @@ export const EncryptUtil = {
   /** Reads the enciphered country list. */
   decrypt(text: string): string {
     const plain = decryptBase64(text, COUNTRY_LIST_KEY);
-    Log.d(`解密: ${plain}`);
+    log.d(`解密: ${plain}`);
     return plain;
   },
 };

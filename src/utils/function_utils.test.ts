@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetThrottles } from '../kit/throttle';
+import { resetKitForTests } from '../kit/testing';
 import { Toast } from '../kit/overlay/toast';
 import { funcDebounce, ThrottledToast } from './function_utils';
 
@@ -8,9 +8,7 @@ beforeEach(() => {
   vi.setSystemTime(0);
 });
 afterEach(() => {
-  resetThrottles();
-  ThrottledToast.resetForTests();
-  Toast.resetForTests();
+  resetKitForTests();
   vi.useRealTimers();
 });
 

@@ -1,3 +1,4 @@
+import { Get } from '../kit/registry';
 import { Toast } from '../kit/overlay/toast';
 
 /** The keyed leading-edge debounce lives with the other named throttles of the kit. */
@@ -5,7 +6,12 @@ export { funcDebounce } from '../kit/throttle';
 
 const DEFAULT_THROTTLE_MS = 2000;
 
-let lastShownAt: number | undefined;
+/** One last-shown time for every caller, kept in the registry. */
+class ThrottledToastClock {
+  lastShownAt: number | undefined;
+}
+
+const clock = (): ThrottledToastClock => Get.ensure(ThrottledToastClock, () => new ThrottledToastClock(), { permanent: true, kind: 'service' });
 
 /** Toasts for messages that tend to repeat; one last-shown time is shared by every caller. */
 export const ThrottledToast = {
@@ -16,14 +22,10 @@ export const ThrottledToast = {
    */
   showThrottledToast(text: string, { throttleDuration = DEFAULT_THROTTLE_MS }: { throttleDuration?: number } = {}): void {
     const now = Date.now();
-    if (lastShownAt !== undefined && now - lastShownAt <= throttleDuration) return;
-    lastShownAt = now;
+    const last = clock().lastShownAt;
+    if (last !== undefined && now - last <= throttleDuration) return;
+    clock().lastShownAt = now;
     Toast.dismissAll();
     Toast.show(text, { debounce: true });
-  },
-
-  /** Forgets the last-shown time (tests). */
-  resetForTests(): void {
-    lastShownAt = undefined;
   },
 };

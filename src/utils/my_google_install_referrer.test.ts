@@ -59,10 +59,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  MyGoogleInstallReferrer.resetForTests();
   Get.resetForTests();
-  PrefUtil.resetForTests();
-  BuildConfig.resetForTests();
   resetPlatformForTests();
   vi.restoreAllMocks();
 });

@@ -1,4 +1,4 @@
-import { AppBaseManager } from '../app_base_manager';
+import { appSession } from '../core/service/app_session';
 import { Api } from '../core/service/api';
 import { ApiService, requestNewWork } from '../core/service/api_service';
 import { bool } from '../generated/json/base/json_scalars';
@@ -26,9 +26,9 @@ export function installReferrerMap(details: InstallReferrerDetails): JsonMap {
 
 /** Uploads the store's install referrer once a user is signed in; keeps it until then. */
 export class MyGoogleInstallReferrer {
-  private static _instance: MyGoogleInstallReferrer | undefined;
+  /** The one instance, kept in the registry (a test's registry reset gives a fresh one). */
   static get instance(): MyGoogleInstallReferrer {
-    return (MyGoogleInstallReferrer._instance ??= new MyGoogleInstallReferrer());
+    return Get.ensure(MyGoogleInstallReferrer, () => new MyGoogleInstallReferrer(), { permanent: true, kind: 'service' });
   }
 
   /** The one pending retry; a later failure hands its map to it instead of starting a second loop. */
@@ -60,7 +60,7 @@ export class MyGoogleInstallReferrer {
   }
 
   private async _checkUpdate(map: JsonMap): Promise<boolean> {
-    if (!AppBaseManager.instance.isLogin) {
+    if (!appSession().isLogin) {
       await PrefUtil.pref.setString(PrefKeys.myGoogleInstallReferrer, JSON.stringify(map));
       return false;
     }
@@ -95,13 +95,13 @@ export class MyGoogleInstallReferrer {
     this._retry = retry;
   }
 
+  onClose(): void {
+    this._cancelRetry();
+  }
+
   private _cancelRetry(): void {
     if (this._retry) clearTimeout(this._retry.timer);
     this._retry = undefined;
   }
 
-  static resetForTests(): void {
-    MyGoogleInstallReferrer._instance?._cancelRetry();
-    MyGoogleInstallReferrer._instance = undefined;
-  }
 }

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Get } from '../kit';
 import { resetPlatformForTests, setPlatformForTests } from '../platform';
 import { createMemoryPreferences } from '../platform/storage/preferences';
 import { createMemoryProtectedStorage } from '../platform/storage/protected_storage';
 import { PrefUtil, SecureKeys } from './pref_util';
 
 afterEach(() => {
-  PrefUtil.resetForTests();
+  Get.resetForTests();
   resetPlatformForTests();
 });
 

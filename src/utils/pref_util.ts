@@ -1,3 +1,4 @@
+import { Get } from '../kit';
 import { platform } from '../platform';
 import { maskInLogs } from './log';
 import type { Preferences } from '../platform/storage/preferences';
@@ -121,28 +122,29 @@ export class SecureStore {
 }
 
 /** The preference store and the protected values, opened once at start. */
-export class PrefUtil {
-  private static _pref: Preferences | undefined;
-  private static _secure: SecureStore | undefined;
+class OpenedStores {
+  pref: Preferences | undefined;
+  secure: SecureStore | undefined;
+}
 
+const opened = (): OpenedStores => Get.ensure(OpenedStores, () => new OpenedStores(), { permanent: true, kind: 'service' });
+
+export class PrefUtil {
   static async init(): Promise<void> {
-    PrefUtil._pref = await platform.openPreferences();
-    PrefUtil._secure = await SecureStore.open(platform.protectedStorage);
+    const stores = opened();
+    stores.pref = await platform.openPreferences();
+    stores.secure = await SecureStore.open(platform.protectedStorage);
   }
 
   static get pref(): Preferences {
-    if (!PrefUtil._pref) throw new Error('PrefUtil.pref read before PrefUtil.init()');
-    return PrefUtil._pref;
+    const pref = opened().pref;
+    if (!pref) throw new Error('PrefUtil.pref read before PrefUtil.init()');
+    return pref;
   }
 
   static get secure(): SecureStore {
-    if (!PrefUtil._secure) throw new Error('PrefUtil.secure read before PrefUtil.init()');
-    return PrefUtil._secure;
-  }
-
-  /** Forgets the opened stores, so a test can start again. */
-  static resetForTests(): void {
-    PrefUtil._pref = undefined;
-    PrefUtil._secure = undefined;
+    const secure = opened().secure;
+    if (!secure) throw new Error('PrefUtil.secure read before PrefUtil.init()');
+    return secure;
   }
 }

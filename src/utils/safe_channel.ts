@@ -1,3 +1,4 @@
+import { Get } from '../kit';
 import { platform } from '../platform';
 import { createLogger } from './log';
 
@@ -8,9 +9,9 @@ export type EnvironmentCall = 'isEmulator' | 'isRunInVirtual' | 'isHook';
 
 /** Questions for the application's own native side over "safe_channel"; any failure reads false. */
 export class SafeChannel {
-  private static _instance: SafeChannel | undefined;
+  /** The one instance, kept in the registry (a test's registry reset gives a fresh one). */
   static get instance(): SafeChannel {
-    return (SafeChannel._instance ??= new SafeChannel());
+    return Get.ensure(SafeChannel, () => new SafeChannel(), { permanent: true, kind: 'service' });
   }
 
   private get _safeChannel() {

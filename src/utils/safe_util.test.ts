@@ -85,9 +85,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   Get.resetForTests();
-  SafeUtil.resetForTests();
-  PrefUtil.resetForTests();
-  BuildConfig.resetForTests();
   resetPlatformForTests();
   vi.restoreAllMocks();
 });

@@ -18,9 +18,9 @@ const systemLanguage = (): string => `${BuildConfig.deviceLanguageCode}-${BuildC
 
 /** Builds, encrypts and uploads the device's risk report. */
 export class SafeUtil {
-  private static _instance: SafeUtil | undefined;
+  /** The one instance, kept in the registry (a test's registry reset gives a fresh one). */
   static get instance(): SafeUtil {
-    return (SafeUtil._instance ??= new SafeUtil());
+    return Get.ensure(SafeUtil, () => new SafeUtil(), { permanent: true, kind: 'service' });
   }
 
   // Nothing reads the SIM here, so the report always carries "".
@@ -79,9 +79,6 @@ export class SafeUtil {
     return resp.data === true || resp.data === 1;
   }
 
-  static resetForTests(): void {
-    SafeUtil._instance = undefined;
-  }
 }
 
 const DEFAULT_INTERVAL_S = 5;

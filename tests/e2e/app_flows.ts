@@ -3,6 +3,9 @@ import type { Locator, Page } from 'playwright-core';
 /** The page route that takes input: the top one (covered pages are inert). */
 export const topPage = (page: Page): Locator => page.locator('.kit-route--page:not([inert])').last();
 
+/** The name of the page route that takes input. */
+export const currentRoute = (page: Page): Promise<string | null> => topPage(page).getAttribute('data-route');
+
 export async function waitForRoute(page: Page, name: string): Promise<void> {
   await page.locator(`.kit-route--page[data-route="${name}"]:not([inert])`).waitFor();
 }

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { backendUrl, clientUrl } from './ports';
@@ -48,4 +49,41 @@ export async function dev<T = unknown>(path: string, body?: unknown): Promise<T>
   if (!res.ok) throw new Error(`dev ${path}: ${res.status}`);
   const text = await res.text();
   return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** Server time two hours back: accounts made now are past the new-account page. */
+export const PAST_NEW_ACCOUNT_MS = -2 * 3600 * 1000;
+
+export interface BrowserSetup {
+  /** Before each test, the development backend's state goes back to its fixtures. */
+  reset?: boolean;
+  /** Before each test, the backend's request log is emptied too. */
+  clearRequests?: boolean;
+  /** Before each test, the backend's clock offset (after the reset). */
+  timeOffsetMs?: number;
+}
+
+/**
+ * The browser tests' common set-up: one Chromium for the file, and before each test the backend
+ * state it asks for. Call at the top of a test file; read the browser inside the tests.
+ */
+export function useBrowser(setup: BrowserSetup = {}): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  if (setup.reset || setup.clearRequests || setup.timeOffsetMs !== undefined) {
+    beforeEach(async () => {
+      if (setup.reset) await dev('reset', {});
+      if (setup.clearRequests) await dev('requests/clear', {});
+      if (setup.timeOffsetMs !== undefined) await dev('time', { offsetMs: setup.timeOffsetMs });
+    });
+  }
+  return () => {
+    if (!browser) throw new Error('the browser is read before it started');
+    return browser;
+  };
 }

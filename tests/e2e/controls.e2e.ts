@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { dev, launchBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openApp, PAST_NEW_ACCOUNT_MS, useBrowser } from './browser';
 import { openRoute, pageStack, signIn, topPage, waitForRoute } from './app_flows';
 
 const RED = 'rgb(255, 59, 48)';
 const BLUE = 'rgb(0, 122, 255)';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await dev('reset', {});
-  // Accounts created two hours ago are past the new-account page.
-  await dev('time', { offsetMs: -2 * 3600 * 1000 });
-});
+const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 
 const colour = (control: Locator) => control.evaluate((el) => getComputedStyle(el).color);
 const fontSize = (control: Locator) => control.evaluate((el) => getComputedStyle(el).fontSize);
@@ -57,7 +46,7 @@ async function tapBeside(page: Page, control: Locator, side: 'above' | 'below' |
 
 describe('iOS-style alerts and sheets', () => {
   it('draw destructive actions in red and the others in the alert blue, at their own sizes', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page);
     await openRoute(page, '/setting');
 
@@ -76,7 +65,7 @@ describe('iOS-style alerts and sheets', () => {
 
 describe('small controls', () => {
   it('on the login page take taps beside what is drawn: the agreement tick and both policy links', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await waitForRoute(page, '/login');
     await settled(page);
     const tick = page.getByRole('checkbox', { name: 'agree' });
@@ -101,7 +90,7 @@ describe('small controls', () => {
   });
 
   it('on the settings page take taps beside what is drawn: the back arrow and "Delete Account"', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page);
     await openRoute(page, '/setting');
     await settled(page);

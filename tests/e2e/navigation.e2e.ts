@@ -1,36 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { dev, launchBrowser, openApp } from './browser';
-import { pageStack, signIn, topPage, waitForRoute } from './app_flows';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PAST_NEW_ACCOUNT_MS, openApp, useBrowser } from './browser';
+import { openRoute, pageStack, signIn, topPage, waitForRoute } from './app_flows';
 
 const EXIT_TOAST = 'Please click again to exit';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await dev('reset', {});
-  // Accounts created two hours ago are past the new-account page.
-  await dev('time', { offsetMs: -2 * 3600 * 1000 });
-});
-
-/** Opens a route with the top page's "Open a route" button. */
-async function open(page: Page, name: string): Promise<void> {
-  await topPage(page).getByRole('button', { name, exact: true }).click();
-  await waitForRoute(page, name);
-}
+const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 
 const liveRoutes = (page: Page) => topPage(page).getByTestId('live-routes').locator('li > bdi').allTextContents();
 
 describe('navigation', () => {
   it('pushes routes through the UI and takes one out of the middle without popping anything', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page);
-    for (const name of ['/rank', '/about', '/blockList']) await open(page, name);
+    for (const name of ['/rank', '/about', '/blockList']) await openRoute(page, name);
     expect(await pageStack(page)).toEqual(['/', '/rank', '/about', '/blockList']);
     expect(await liveRoutes(page)).toEqual(['/', '/rank', '/about', '/blockList']);
 
@@ -45,9 +28,9 @@ describe('navigation', () => {
   });
 
   it('back pops a pushed page; on home the first back shows the exit toast, a second within 2 s leaves', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page);
-    await open(page, '/rank');
+    await openRoute(page, '/rank');
 
     await page.goBack();
     await expect.poll(() => pageStack(page)).toEqual(['/']);
@@ -70,7 +53,7 @@ describe('navigation', () => {
   });
 
   it("the home page's back arrow keeps the page: the exit toast, then leaving as the back key does", async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page);
     const arrow = topPage(page).getByRole('button', { name: 'back' });
     await arrow.click();

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { dev, launchBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { PAST_NEW_ACCOUNT_MS, useBrowser } from './browser';
 import { signIn, topPage, waitForRoute } from './app_flows';
 import { clientUrl } from './ports';
 
@@ -9,17 +9,7 @@ const unit = VIEWPORT.width / 375;
 // The preference store keeps each value as JSON with its kind, under its own prefix.
 const LANGUAGE_PREF = { key: 'vesto.pref.g_localLanguage', value: JSON.stringify({ t: 'string', v: 'ar' }) };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await dev('reset', {});
-  await dev('time', { offsetMs: -2 * 3600 * 1000 });
-});
+const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 
 /** Waits until what a screenshot shows is final: splash gone, images decoded, transitions over. */
 async function settled(page: Page): Promise<void> {
@@ -37,7 +27,7 @@ async function box(locator: Locator) {
 
 describe('right-to-left at 414 x 896', () => {
   it('mirrors and scales the login and home pages with Arabic chosen', async () => {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'en-US' });
+    const context = await browser().newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'en-US' });
     await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), LANGUAGE_PREF);
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('[page error]', e));

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { dev, launchBrowser, openApp } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { dev, openApp, useBrowser } from './browser';
 import { openRoute, pageStack, signIn, topPage, waitForRoute } from './app_flows';
 
 const LOGIN = '/prodApi/res/goods_item/upload';
@@ -27,16 +27,7 @@ const bearerOf = (request: LoggedRequest | undefined) => request?.headers['Autho
 /** The bearer of the last device login: the strategy request right after it carries the login's token. */
 const lastLoginBearer = async () => bearerOf((await requests(STRATEGY)).at(-1));
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await dev('reset', {});
-});
+const browser = useBrowser({ reset: true });
 
 /** Two taps within one task, as a quick double tap lands before the page can redraw. */
 const tapTwice = (page: Page, name: string) =>
@@ -49,7 +40,7 @@ const tapTwice = (page: Page, name: string) =>
 
 describe('a fresh account', () => {
   it('goes login → "Fast Login" → "Agree" → "/register" → avatar and nickname → "Next" → home', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await waitForRoute(page, '/login');
     await page.getByRole('button', { name: 'Fast Login' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Agree' }).click();
@@ -94,7 +85,7 @@ describe('the settings page', () => {
   });
 
   it('"Log out" (two quick taps): one logout request, a fresh device login, "/login" alone, no signed-in traffic after', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page);
     const session = await lastLoginBearer();
     expect((await requests(USER_INFO)).map((r) => r.body.userId)).not.toContain('');
@@ -129,7 +120,7 @@ describe('the settings page', () => {
   });
 
   it('"Delete Account" → "Delete" → "Confirm": "/login" alone; the next sign-in is a first registration through "/register"', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page);
     const session = await lastLoginBearer();
     await openRoute(page, '/setting');

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { dev, launchBrowser } from './browser';
+import { dev, launchBrowser, openApp, PAST_NEW_ACCOUNT_MS, useBrowser } from './browser';
 import { signIn } from './app_flows';
 import { clientUrl } from './ports';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 /** A phone-sized page whose console errors, page errors and failed loads are collected from the start. */
-async function openWatched(on: Browser = browser) {
+async function openWatched(on: Browser) {
   const context = await on.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -30,7 +24,7 @@ async function openWatched(on: Browser = browser) {
 
 describe('app shell', () => {
   it('opens on the splash page in a phone-sized window', async () => {
-    const { page, context } = await openWatched();
+    const { page, context } = await openApp(browser());
     await page.getByTestId('splash-page').waitFor();
     await page.locator('#native-splash').waitFor({ state: 'detached' });
     const box = await page.locator('.app-root').boundingBox();
@@ -40,7 +34,7 @@ describe('app shell', () => {
 
   it('writes no error to the console from the first page to home, the icon included', async () => {
     await dev('reset', {});
-    await dev('time', { offsetMs: -2 * 3600 * 1000 });
+    await dev('time', { offsetMs: PAST_NEW_ACCOUNT_MS });
     // A browser of its own: one asks for a site's icon only once.
     const fresh = await launchBrowser();
     const { page, errors } = await openWatched(fresh);

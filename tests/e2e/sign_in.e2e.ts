@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { dev, launchBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser } from './browser';
+import { currentRoute, signIn, waitForRoute } from './app_flows';
 
 const APP_CONFIG = '/prodApi/v3/coin_last_group/delete';
 const LOGIN = '/prodApi/res/goods_item/upload';
@@ -12,36 +12,12 @@ interface LoggedRequest {
   body: Record<string, unknown>;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await dev('reset', {});
-  await dev('requests/clear', {});
-  // Accounts created two hours ago are past the new-account page.
-  await dev('time', { offsetMs: -2 * 3600 * 1000 });
-});
+const browser = useBrowser({ reset: true, clearRequests: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 
-const currentRoute = (page: Page) => page.locator('.kit-route--page:not([inert])').last().getAttribute('data-route');
-
-async function waitForRoute(page: Page, name: string): Promise<void> {
-  await page.locator(`.kit-route--page[data-route="${name}"]:not([inert])`).waitFor();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await waitForRoute(page, '/login');
-  await page.getByRole('button', { name: 'Fast Login' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Agree' }).click();
-  await waitForRoute(page, '/');
-}
 
 describe('start-up and sign-in', () => {
   it('goes splash → login → "Fast Login" through the notice → home', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await waitForRoute(page, '/login');
     await page.getByRole('button', { name: 'Fast Login' }).click();
     const notice = page.getByRole('dialog');
@@ -56,7 +32,7 @@ describe('start-up and sign-in', () => {
   });
 
   it('with a stored token, a reload goes straight home without a login request', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page);
     await dev('requests/clear', {});
     await page.reload();
@@ -69,7 +45,7 @@ describe('start-up and sign-in', () => {
 
   it('a refused configuration with nothing cached shows one retry dialog; "Retry" ends on the login page', async () => {
     await dev('faults', { path: APP_CONFIG, count: 1, kind: { type: 'refused' } });
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor();
     expect(await dialog.count()).toBe(1);
@@ -82,7 +58,7 @@ describe('start-up and sign-in', () => {
   });
 
   it('an expired-login answer to a request that carried the stored token logs out', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page);
     await dev('faults', { path: MODE_SWITCH, count: 1, kind: { type: 'code', code: 100103, msg: 'Login expired' } });
     await page.evaluate(() => {

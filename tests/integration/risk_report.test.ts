@@ -40,7 +40,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   stopClientServices();
-  SafeUtil.resetForTests();
   vi.restoreAllMocks();
 });
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { CallDirector } from '../calls/call_director';
 import type { DevState } from '../state/dev_state';
 
 /** Every control route lives under this prefix. */
@@ -8,6 +9,9 @@ export interface ControlContext {
   state: DevState;
   /** The port the devserver listens on; known once it listens. */
   port: () => number;
+  calls: CallDirector;
+  /** The devserver's own address, for pages it opens itself. */
+  publicUrl(): string;
 }
 
 /**

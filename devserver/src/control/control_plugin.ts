@@ -6,9 +6,12 @@ import { discoveryControl } from './discovery_control';
 import { objectStorageControl } from './object_storage_control';
 import { payControl } from './pay_control';
 import { storeControl } from './store_control';
+import { callControl } from './call_controls';
+import { consolePages } from '../pages/console_pages';
+import { imControl } from './im_control';
 
 /** Control routes in registration order; later feature areas append theirs. */
-const controlModules: ControlModule[] = [requestLogControl, faultControl, reviewControl, timeControl, resetControl, objectStorageControl, discoveryControl, payControl, storeControl];
+const controlModules: ControlModule[] = [requestLogControl, faultControl, reviewControl, timeControl, resetControl, objectStorageControl, discoveryControl, payControl, storeControl, callControl, consolePages, imControl];
 
 const READ_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD']);
 

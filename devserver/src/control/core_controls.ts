@@ -50,8 +50,9 @@ export const timeControl: ControlModule = (app, { state }) => {
   });
 };
 
-export const resetControl: ControlModule = (app, { state }) => {
+export const resetControl: ControlModule = (app, { state, calls }) => {
   app.post('/__dev/reset', async () => {
+    calls.stopAll();
     state.reset();
     return { ok: true };
   });

@@ -1,3 +1,4 @@
+import type { CallDirector } from '../calls/call_director';
 import type { DevState } from '../state/dev_state';
 import type { Account } from '../state/accounts';
 import type { LoggedRequest } from '../state/request_log';
@@ -7,6 +8,7 @@ export interface RestDeps {
   state: DevState;
   /** The devserver's public REST address, e.g. http://127.0.0.1:8787. */
   publicUrl(): string;
+  calls: CallDirector;
 }
 
 export interface RestRequest {

@@ -21,6 +21,10 @@ export interface Account {
   complaints: Complaint[];
   /** The new-user coin present has been handed out. */
   presentClaimed: boolean;
+  /** The RTC uid last reported for the account; 0 before any. */
+  agoraUid?: number;
+  /** Devserver clock of the last heartbeat. */
+  lastHeartbeat?: number;
 }
 
 export interface Complaint {
@@ -68,6 +72,17 @@ export class Accounts {
 
   byUserId(userId: string): Account | undefined {
     return this._byUserId.get(userId);
+  }
+
+  /** The most recently created account, if any. */
+  latest(): Account | undefined {
+    return [...this._byUserId.values()].at(-1);
+  }
+
+  /** The account an IM token was handed to. */
+  byRcToken(rcToken: string): Account | undefined {
+    for (const account of this._byUserId.values()) if (account.rcToken === rcToken) return account;
+    return undefined;
   }
 
   endSession(token: string): void {

@@ -1,12 +1,16 @@
 import { randomBytes } from 'node:crypto';
+import { CallScripts } from '../calls/call_scripts';
 import { Accounts } from './accounts';
+import { Calls } from './calls';
 import { Clock } from './clock';
 import { DiscoverySettings } from './discovery_settings';
 import { Faults } from './faults';
+import { ImRelay } from '../im/im_relay';
 import { ObjectStore } from './object_store';
 import { Payments } from './payments';
 import { PlayStore } from './play_store';
 import { RequestLog } from './request_log';
+import { RtcChannels } from './rtc_channels';
 
 export interface DevStateOptions {
   /** Signs the simulated store's purchases; a fresh random key per start when not given. */
@@ -21,6 +25,7 @@ export class DevState {
   readonly requestLog = new RequestLog();
   readonly faults = new Faults();
   readonly objects = new ObjectStore();
+  readonly im = new ImRelay();
   accounts = new Accounts();
   payments = new Payments();
   store: PlayStore;
@@ -35,16 +40,23 @@ export class DevState {
     this._newStore = () => new PlayStore(signingKey, packageName, () => this.clock.now());
     this.store = this._newStore();
   }
+  calls = new Calls();
+  rtcChannels = new RtcChannels();
+  callScripts = new CallScripts();
 
   reset(): void {
     this.clock.setOffset(0);
     this.requestLog.clear();
     this.faults.clear();
     this.objects.clear();
+    this.im.reset();
     this.accounts = new Accounts();
     this.payments = new Payments();
     this.store = this._newStore();
     this.reviewMode = false;
     this.discovery = new DiscoverySettings();
+    this.calls = new Calls();
+    this.rtcChannels = new RtcChannels();
+    this.callScripts = new CallScripts();
   }
 }

@@ -1,6 +1,6 @@
 /** Bus events of messaging. */
 
-import type { ImMessage } from '../../platform/im/im_message';
+import type { ImMessage } from '../../platform/im/im_sdk';
 
 export class ReceiveMessageEvent {
   constructor(readonly message: ImMessage) {}

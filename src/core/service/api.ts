@@ -84,12 +84,10 @@ export const CALL_CREATE_PATH = '/prodApi/resource/userorder_max_map/post';
 /** The payment event log path on the log server. */
 export const LOG_UPLOAD_PATH = '/prodApi/v0/harddisk_top_item/patch';
 
-let logUpload: string | undefined;
-
-/** Absolute paths computed at first use. */
+/** Absolute paths on the start-up endpoints (fixed once start-up has read them). */
 export const ApiPath = {
   /** The payment event log on the log server. */
   get logUpload(): string {
-    return (logUpload ??= BuildConfig.logUrl + LOG_UPLOAD_PATH);
+    return BuildConfig.logUrl + LOG_UPLOAD_PATH;
   },
 };

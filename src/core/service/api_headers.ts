@@ -1,4 +1,5 @@
 import { BuildConfig } from '../../build_config';
+import { Get } from '../../kit';
 import { LanguageManager } from './language_manager';
 
 /** Header values; "time_zone" is null when the zone could not be read at start-up. */
@@ -35,11 +36,16 @@ export function attributionHeaders(afMap: Readonly<Record<string, unknown>>): He
   return headers;
 }
 
-let fixed: Readonly<HeaderMap> | undefined;
+/** The fixed header map once built, kept in the registry. */
+class FixedHeaders {
+  map: Readonly<HeaderMap> | undefined;
+}
+
+const held = (): FixedHeaders => Get.ensure(FixedHeaders, () => new FixedHeaders(), { permanent: true, kind: 'service' });
 
 /** The fixed header map: built once at first use, so "lang" keeps the start-up language. */
 export function fixedHeaders(): Readonly<HeaderMap> {
-  fixed ??= Object.freeze({
+  const fixed = (held().map ??= Object.freeze({
     ver: BuildConfig.version,
     'device-id': BuildConfig.deviceId,
     'utm-source': '',
@@ -53,10 +59,7 @@ export function fixedHeaders(): Readonly<HeaderMap> {
     device_country: BuildConfig.deviceCountryCode ?? '',
     time_zone: BuildConfig.timeZone ?? null,
     platform_ver: String(BuildConfig.sdkLevel),
-  });
+  }));
   return fixed;
 }
 
-export function resetFixedHeadersForTests(): void {
-  fixed = undefined;
-}

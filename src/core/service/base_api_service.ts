@@ -1,6 +1,6 @@
-import { AppBaseManager } from '../../app_base_manager';
+import { appSession } from './app_session';
 import { BuildConfig } from '../../build_config';
-import { Log } from '../../utils/log';
+import { createLogger } from '../../utils/log';
 import { PrefKeys, PrefUtil } from '../../utils/pref_util';
 import { AppConfig } from '../model/config/app_config';
 import { LoginResp } from '../model/config/login_resp';
@@ -12,6 +12,8 @@ import { cachedAppConfig } from './app_config_cache';
 import { AfUtil } from '../../utils/af_util';
 import { SafeUtil } from '../../utils/safe_util';
 
+const log = createLogger('BaseApiService');
+
 /** The three requests of the start-up chain. */
 export const BaseApiService = {
   /** The fresh configuration, else the copy cached when the user last reached home. */
@@ -22,7 +24,7 @@ export const BaseApiService = {
       const resp = await request(Api.appConfig, { param: { ver }, type: AppConfig });
       return resp.success && resp.data ? resp.data : cached;
     } catch (e) {
-      Log.e(`[BaseApiService] getAppConfig错误: ${String(e)}`);
+      log.e(`[BaseApiService] getAppConfig错误: ${String(e)}`);
       throw e;
     }
   },
@@ -38,17 +40,17 @@ export const BaseApiService = {
         const info = await SafeUtil.instance.infoEncrypt(riskKey, true, { needUserId: false });
         if (info) fields.push(['info', info]);
       } catch (e) {
-        Log.e(`登录安全信息错误: ${String(e)}`);
+        log.e(`登录安全信息错误: ${String(e)}`);
       }
       const resp = await request(Api.login, { param: new FormFields(fields), type: LoginResp });
       if (!resp.success || !resp.data) return undefined;
-      AppBaseManager.instance.loginUserId = resp.data.userInfo.userId;
+      appSession().loginUserId = resp.data.userInfo.userId;
       void AfUtil.instance.uploadLog();
       if (resp.data.isFirstRegister) AfUtil.instance.registerAdjust();
       else AfUtil.instance.loginAdjust();
       return resp.data;
     } catch (e) {
-      Log.e(`[BaseApiService] login错误: ${String(e)}`);
+      log.e(`[BaseApiService] login错误: ${String(e)}`);
       throw e;
     }
   },
@@ -60,7 +62,7 @@ export const BaseApiService = {
       const resp = await request(Api.strategy, { options, type: StrategyResp });
       return resp.success ? resp.data : undefined;
     } catch (e) {
-      Log.e(`[BaseApiService] getStrategy错误: ${String(e)}`);
+      log.e(`[BaseApiService] getStrategy错误: ${String(e)}`);
       throw e;
     }
   },

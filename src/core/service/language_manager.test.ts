@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../kit';
 
 const assets = vi.hoisted(() => new Map<string, string>());
 const prefs = vi.hoisted(() => new Map<string, string>());
@@ -20,7 +21,7 @@ vi.mock('../../utils/pref_util', () => ({
   },
 }));
 vi.mock('../../build_config', () => ({ BuildConfig: { sysLan: 'en' } }));
-vi.mock('../../utils/log', () => ({ Log: { d: vi.fn(), i: vi.fn(), e: vi.fn() } }));
+vi.mock('../../utils/log', () => ({ createLogger: () => ({ d: vi.fn(), i: vi.fn(), e: vi.fn() }) }));
 
 import { BuildConfig } from '../../build_config';
 import { Nav } from '../../kit/navigation/navigator';
@@ -40,7 +41,7 @@ beforeEach(() => {
   assets.set('assets/translate/ar.json', table({ Retry: 'إعادة المحاولة' }));
   assets.set('assets/translate/fr.json', table({ Retry: 'Réessayer', 'Tom & Jerry': 'Tom &amp; Jerry &eacute;t&eacute;' }));
   BuildConfig.sysLan = 'en';
-  LanguageManager.resetForTests();
+  Get.resetForTests();
   manager = LanguageManager.instance;
   vi.mocked(loadAssetText).mockClear();
 });
@@ -144,7 +145,7 @@ describe('LanguageManager.reEnterHome', () => {
   it('pops to the home route and selects the first home tab', async () => {
     Nav.resetForTests();
     Nav.configure({ routes: ['/', '/setting', '/language'].map((name) => ({ name, page: () => null })), observers: [] });
-    ['/', '/setting', '/language'].forEach((name) => void Nav.toNamed(name));
+    (['/', '/setting', '/language'] as const).forEach((name) => void Nav.toNamed(name));
     const indexChange = vi.fn();
     const unregister = manager.registerHomeTabs({ indexChange });
 

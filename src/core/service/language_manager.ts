@@ -1,9 +1,12 @@
+import { Get } from '../../kit';
 import { BuildConfig } from '../../build_config';
 import { Nav } from '../../kit/navigation/navigator';
 import { Rx } from '../../kit/rx';
 import { loadAssetText } from '../../platform/assets';
-import { Log } from '../../utils/log';
+import { createLogger } from '../../utils/log';
 import { PrefKeys, PrefUtil } from '../../utils/pref_util';
+
+const log = createLogger('LanguageManager');
 
 /** The languages we ship a table for, in the order the language page lists them. */
 export const supportedLanguageCodes = ['en', 'ar', 'es', 'tr', 'ko', 'de', 'ja', 'it', 'hi', 'zh-tw', 'th', 'fr', 'pt'] as const;
@@ -37,10 +40,9 @@ function parseTable(text: string): Map<string, string> {
 
 /** The active language, its table (English source text → translation) and the right-to-left flag. */
 export class LanguageManager {
-  private static _instance: LanguageManager | undefined;
-
+  /** The one instance, kept in the registry (a test's registry reset gives a fresh one). */
   static get instance(): LanguageManager {
-    return (LanguageManager._instance ??= new LanguageManager());
+    return Get.ensure(LanguageManager, () => new LanguageManager(), { permanent: true, kind: 'service' });
   }
 
   /** The active code; the REST client reads it once for its "lang" header. */
@@ -55,7 +57,6 @@ export class LanguageManager {
   private _homeTabs: HomeTabs | undefined;
   private _reloads = 0;
 
-  private constructor() {}
 
   /** Starts loading the table without waiting for it; texts stay English until it arrives. */
   async init(): Promise<void> {
@@ -75,7 +76,7 @@ export class LanguageManager {
     try {
       table = parseTable(await loadAssetText(translationAssetPath(code)));
     } catch (error) {
-      Log.d(`translation table "${code}" could not be loaded: ${String(error)}`);
+      log.d(`translation table "${code}" could not be loaded: ${String(error)}`);
       return;
     }
     // A later reload has started meanwhile: its table is the one to show.
@@ -106,7 +107,7 @@ export class LanguageManager {
     if (this._homeTabs) {
       this._homeTabs.indexChange(0);
     } else {
-      Log.d('reEnterHome: no home screen registered, first tab not selected');
+      log.d('reEnterHome: no home screen registered, first tab not selected');
     }
   }
 
@@ -126,8 +127,4 @@ export class LanguageManager {
     return rightToLeftCodes.has(this.languageCode);
   }
 
-  /** A fresh instance (tests). */
-  static resetForTests(): void {
-    LanguageManager._instance = undefined;
-  }
 }

@@ -4,12 +4,11 @@ import { text } from '../../generated/json/base/json_scalars';
 import { isJsonMap } from '../../generated/json/base/json_value';
 import { loadAssetText } from '../../platform/assets';
 import { EncryptUtil } from '../../utils/encrypt_util';
-import { Log } from '../../utils/log';
+import { createLogger } from '../../utils/log';
 import { PrefKeys, PrefUtil } from '../../utils/pref_util';
 import { AppConfigUpdateEvent, RongClondTokenUpdateEvent, StrategyUpdateEvent, UserInfoUpdateEvent } from '../event/app_events';
 import { AppConfig } from '../model/config/app_config';
 import { LoginResp } from '../model/config/login_resp';
-import { newPreRequestModel, type PreRequestModel } from '../model/config/pre_request_model';
 import { StrategyResp } from '../model/strategy_resp';
 import { MyCoins, UserBaseInfo, UserInfo } from '../model/user_info';
 import { Api } from './api';
@@ -18,15 +17,15 @@ import { cacheService } from './cache_service';
 import { saveAppConfigCopy } from './app_config_cache';
 import { eventBus } from './event_service';
 import { GoogleTranslationUtils } from './translate_service';
-import { showStrongGuideView } from '../../ui/common/strong_guide_view';
+import { appSession } from './app_session';
+import { appPrompts } from './app_prompts';
+
+const log = createLogger('UserService');
 
 const COUNTRY_ASSET = 'assets/other/vesto_country.txt';
 
 /** One entry of the country list: at least "code", "name" and "emoji". */
 export type Country = Readonly<Record<string, string>>;
-
-/** The answers of the start-up chain's pre-requests, as they arrive. */
-export const preRequestModel: PreRequestModel = newPreRequestModel();
 
 /** A field without a default reads as undefined until it was set. */
 function ifSet<T>(read: () => T): T | undefined {
@@ -92,7 +91,7 @@ export class UserService {
       const list: unknown = JSON.parse(EncryptUtil.decrypt((await loadAssetText(COUNTRY_ASSET)).trim()));
       if (Array.isArray(list)) this.countries = list.filter(isJsonMap) as Country[];
     } catch (e) {
-      Log.e(`国家列表读取失败: ${String(e)}`);
+      log.e(`国家列表读取失败: ${String(e)}`);
     }
   }
 
@@ -181,7 +180,7 @@ export class UserService {
 
   private async _showStrongGuide(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    funcDebounce('showStrongGuideView', () => void showStrongGuideView(), 2000)();
+    funcDebounce('showStrongGuideView', () => void appPrompts().showStrongGuide(), 2000)();
   }
 }
 
@@ -209,7 +208,7 @@ export function vestoEncryptKey(): string | null {
   const service = Get.tryFind(UserService);
   const signedIn = service ? configItem(service.appConfig, 'encrypt_key') : undefined;
   if (signedIn) return signedIn;
-  const startUp = configItem(preRequestModel.appConfig, 'encrypt_key');
+  const startUp = configItem(appSession().startUpAnswers.appConfig, 'encrypt_key');
   if (startUp !== undefined) return startUp;
   return PrefUtil.secure.encryptKey ?? null;
 }

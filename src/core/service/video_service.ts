@@ -2,13 +2,11 @@
 import { BuildConfig } from '../../build_config';
 import { Get, Nav, Toast, throttleLeading } from '../../kit';
 import { platform, type PermissionKind, type PermissionStatus } from '../../platform';
-import { Routes } from '../../route/app_pages';
-import { showNoPermissionAlter } from '../../ui/common/alert';
-import { OverlayManager } from '../../ui/common/show_overlay';
-import { showCoinsStoreAlert } from '../../ui/profile/coins_store_alert_view';
+import { Routes } from '../../route/route_names';
 import { createLogger } from '../../utils/log';
 import { wTR } from '../controller/profile/language_change';
 import { LocalSoundPlayer } from './local_sound_player';
+import { appPrompts } from './app_prompts';
 import { isReviewMode, user } from './user_service';
 
 export const VIDEO_CALL_STATUSES = ['normal', 'calling', 'inVideo'] as const;
@@ -65,8 +63,7 @@ export class VideoService {
   }
 
   onClose(): void {
-    OverlayManager.instance.closeVideoCallOverlay();
-    OverlayManager.instance.closeMsgOverlay();
+    appPrompts().closeCallBanners();
     this.callStatus = 'normal';
   }
 
@@ -93,7 +90,7 @@ export class VideoService {
     }
     if (user().coins.value < call.unitPrice && !isReviewMode()) {
       Toast.show(wTR('Insufficient Coins'));
-      showCoinsStoreAlert('call');
+      appPrompts().showCoinsStore('call');
       this.callStatus = 'normal';
       return;
     }
@@ -116,7 +113,7 @@ export class VideoService {
         place();
         return;
       }
-      showNoPermissionAlter(bluetoothMissing, place, () => void platform.permissions.openAppSettings());
+      appPrompts().showNoPermission(bluetoothMissing, place, () => void platform.permissions.openAppSettings());
     } catch (e) {
       log.e(`permission request failed: ${String(e)}`);
       if (!started) place();

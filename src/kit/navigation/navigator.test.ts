@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../registry';
 import { Dialogs } from '../overlay/dialogs';
-import { Nav } from './navigator';
+import { Nav as AppNav, type UncheckedNavigator } from './navigator';
+
+// The kit's own routes, outside the app's table.
+const Nav = AppNav as unknown as UncheckedNavigator;
 
 const names = () => Nav.routes.map((r) => r.name);
 

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetKitForTests } from '../../kit/testing';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Dialogs, Get, Nav, NavigatorHost, OverlayHost } from '../../kit';
+import { Dialogs, Nav as AppNav, NavigatorHost, OverlayHost, type UncheckedNavigator } from '../../kit';
+
+// These tests use a route table of their own.
+const Nav = AppNav as unknown as UncheckedNavigator;
 import { LanguageManager } from '../../core/service/language_manager';
 import { CoinsGoods } from '../../core/model/coins_goods';
 import { PayChannelResp } from '../../core/model/pay_channel_resp';
@@ -31,10 +35,7 @@ const maskOf = (tag: string): Element => document.querySelector(`.kit-overlay[da
 const cardTitle = (): string | null => document.querySelector('.alert-card__title')!.textContent;
 
 beforeEach(() => {
-  Get.resetForTests();
-  Nav.resetForTests();
-  Dialogs.resetForTests();
-  LanguageManager.resetForTests();
+  resetKitForTests();
   mountApp();
 });
 afterEach(() => cleanup());

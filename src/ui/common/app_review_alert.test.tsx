@@ -16,16 +16,16 @@ const show = () => act(() => showAppReviewAlert());
 
 beforeEach(async () => {
   setPlatformForTests({ openPreferences: async () => createMemoryPreferences(), protectedStorage: createMemoryProtectedStorage() });
-  await PrefUtil.init();
   recorded = recordToasts();
   Get.resetForTests();
+  await PrefUtil.init();
   Dialogs.resetForTests();
   render(<OverlayHost />);
 });
 
 afterEach(() => {
   cleanup();
-  PrefUtil.resetForTests();
+  Get.resetForTests();
   resetPlatformForTests();
   vi.restoreAllMocks();
 });

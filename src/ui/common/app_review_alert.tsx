@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { Dialogs, Get } from '../../kit';
+import { Dialogs, Get, useController } from '../../kit';
 import { wTR } from '../../core/controller/profile/language_change';
 import { appScore } from '../../utils/app_score';
 import { PrefKeys, PrefUtil } from '../../utils/pref_util';
@@ -29,11 +28,8 @@ function closeCard(): void {
 }
 
 export function AppReviewAlertView() {
-  useEffect(() => {
-    // Each card gets a fresh controller; a card closed by the mask leaves its controller until the next one.
-    Get.delete(AppReviewAlertViewCtrl);
-    Get.put(AppReviewAlertViewCtrl, new AppReviewAlertViewCtrl());
-  }, []);
+  // Each card gets a fresh controller; a card closed by the mask leaves its controller until the next one.
+  const ctrl = useController(AppReviewAlertViewCtrl, () => new AppReviewAlertViewCtrl(), { fresh: true });
   return (
     <div className="app-review" role="dialog" aria-label={wTR('Five-star praise')}>
       <div className="app-review__top">
@@ -42,7 +38,7 @@ export function AppReviewAlertView() {
           <div className="app-review__title">{wTR('Five-star praise')}</div>
           <div className="app-review__question">{wTR('Do you like our App？')}</div>
           <div className="app-review__hint">{wTR('Please rate a five star or give a feed  back to us')}</div>
-          <button type="button" className="app-review__praise" onClick={() => Get.find(AppReviewAlertViewCtrl).review()}>
+          <button type="button" className="app-review__praise" onClick={() => ctrl.review()}>
             {wTR('Praise')}
           </button>
         </div>

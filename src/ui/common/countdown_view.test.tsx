@@ -1,10 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Dialogs, Get, Nav, NavigatorHost, OverlayHost } from '../../kit';
+import { Dialogs, Get, Nav as AppNav, NavigatorHost, OverlayHost, type UncheckedNavigator } from '../../kit';
 import { timeLeftCountdown } from '../../utils/count_down';
 import { CountDownCtrl, CountDownView } from './countdown_view';
 
 const NOW = 1_700_000_000_000;
+// Routes of the test's own, outside the app's table.
+const Nav = AppNav as unknown as UncheckedNavigator;
 const texts = () => screen.getAllByRole('timer').map((el) => el.textContent);
 
 beforeEach(() => {

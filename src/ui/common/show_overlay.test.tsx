@@ -28,13 +28,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   Get.resetForTests();
   Get.put(EventService, new EventService(), { kind: 'service' });
-  OverlayManager.resetForTests();
   chatPause = vi.spyOn(LocalSoundPlayer, 'chatPause').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
   cleanup();
-  OverlayManager.resetForTests();
+  Get.resetForTests();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

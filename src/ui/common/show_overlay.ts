@@ -1,3 +1,4 @@
+import { Get } from '../../kit';
 import type { ReactNode } from 'react';
 import { StarMatchEvent } from '../../core/event/app_events';
 import { eventBus } from '../../core/service/event_service';
@@ -13,17 +14,11 @@ const MSG_BANNER_MS = 3000;
  * decision to show them belong to the callers.
  */
 export class OverlayManager {
-  private static _instance: OverlayManager | undefined;
-
+  /** The one instance, kept in the registry (a test's registry reset gives a fresh one). */
   static get instance(): OverlayManager {
-    return (OverlayManager._instance ??= new OverlayManager());
+    return Get.ensure(OverlayManager, () => new OverlayManager(), { permanent: true, kind: 'service' });
   }
 
-  /** A fresh manager and layer (test isolation only). */
-  static resetForTests(): void {
-    OverlayManager._instance?._dispose();
-    OverlayManager._instance = undefined;
-  }
 
   readonly overlay = new BannerOverlay();
   private _videoCallEntry: OverlayEntry | undefined;
@@ -33,7 +28,6 @@ export class OverlayManager {
   private readonly autoEntries: OverlayEntry[] = [];
   private msgTimer: ReturnType<typeof setTimeout> | undefined;
 
-  private constructor() {}
 
   /** The incoming-call banner's entry while it is up. */
   get videoCallEntry(): OverlayEntry | undefined {

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetKitForTests } from '../../kit/testing';
 
 const session = vi.hoisted(() => ({ review: false, firstRegister: false, isVip: false, vipExpiryTime: '', goods: [] as unknown[] }));
 
@@ -52,8 +53,8 @@ beforeEach(async () => {
   Object.assign(session, { review: false, firstRegister: false, isVip: false, vipExpiryTime: '', goods: [SUBSCRIPTION] });
   prefs = createMemoryPreferences();
   setPlatformForTests({ openPreferences: async () => prefs, protectedStorage: createMemoryProtectedStorage() });
-  await PrefUtil.init();
   Get.resetForTests();
+  await PrefUtil.init();
   Dialogs.resetForTests();
   Get.put(EventService, new EventService(), { kind: 'service' });
   Get.put(VipService, new VipService(), { permanent: true, kind: 'service' });
@@ -62,9 +63,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  Dialogs.resetForTests();
-  Get.resetForTests();
-  PrefUtil.resetForTests();
+  resetKitForTests();
   resetPlatformForTests();
   vi.useRealTimers();
 });

@@ -1,13 +1,12 @@
 // Interim: the random-match tab arrives with matching; until then it shows its name only.
-import { useState } from 'react';
-import { Get } from '../../kit';
+import { useController } from '../../kit';
 import { FlashMatchCtrl } from '../../core/controller/flash/flash_match_ctrl';
 import { wTR } from '../../core/controller/profile/language_change';
 import '../common/tab_placeholder.css';
 
 /** The random-match home tab. */
 export function FlashPage() {
-  useState(() => Get.tryFind(FlashMatchCtrl) ?? Get.put(FlashMatchCtrl, new FlashMatchCtrl()));
+  useController(FlashMatchCtrl, () => new FlashMatchCtrl());
   return (
     <div className="tab-placeholder" data-testid="flash-page">
       <h1 className="tab-placeholder__title">{wTR('Random Match')}</h1>

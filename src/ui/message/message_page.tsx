@@ -1,6 +1,5 @@
 // Interim: the conversation, call and followed lists arrive with messaging; the unread dot is real.
-import { useState } from 'react';
-import { Get, Rx, useRx } from '../../kit';
+import { Get, Rx, useController, useRx } from '../../kit';
 import { MessageController } from '../../core/controller/message/message_controller';
 import { wTR } from '../../core/controller/profile/language_change';
 import { ImService } from '../../core/service/im_service';
@@ -11,7 +10,7 @@ const NO_UNREAD = new Rx(0);
 
 /** The messages home tab. */
 export function MessagePage() {
-  useState(() => Get.tryFind(MessageController) ?? Get.put(MessageController, new MessageController()));
+  useController(MessageController, () => new MessageController());
   const unread = useRx(Get.tryFind(ImService)?.totalUnreadCount ?? NO_UNREAD);
   return (
     <div className="tab-placeholder" data-testid="message-page">

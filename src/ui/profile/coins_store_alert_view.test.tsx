@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetKitForTests } from '../../kit/testing';
 
 vi.mock('../../core/service/api_service', () => ({ request: vi.fn(async () => ({ success: false })) }));
 
-import { Dialogs, Get, Nav, OverlayHost } from '../../kit';
+import { Dialogs, Nav, OverlayHost } from '../../kit';
 import { COINS_STORE_ALERT_TAG, closeCoinsStoreAlert, showCoinsStoreAlert } from './coins_store_alert_view';
 
 const isUp = () => Dialogs.isShowing(COINS_STORE_ALERT_TAG);
@@ -13,8 +14,7 @@ const later = (ms = 300) => act(() => vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Get.resetForTests();
-  Nav.resetForTests();
+  resetKitForTests();
   Nav.configure({ routes: ['/', '/chat'].map((name) => ({ name, page: () => null })), observers: [Dialogs] });
   void Nav.offAllNamed('/');
   Dialogs.resetForTests();
@@ -53,7 +53,7 @@ describe('showCoinsStoreAlert', () => {
     { way: 'its tag', close: closeCoinsStoreAlert },
     { way: 'the removal of the page it was opened on', close: () => Nav.removeRoute(Nav.top!) },
   ])('after closing by $way, the next call opens it again', ({ close }) => {
-    void Nav.toNamed('/chat');
+    void Nav.toNamed('/chat', { user_id: 'u1' });
     showCoinsStoreAlert('im_limit');
     close();
     expect(isUp()).toBe(false);

@@ -10,19 +10,23 @@ import './coins_store_alert_view.css';
 
 export const COINS_STORE_ALERT_TAG = 'CoinsStoreAlertView';
 
-/** Whether this function opened the sheet and has not yet seen it close. */
-let sheetOpen = false;
+/** Whether `showCoinsStoreAlert` opened the sheet and has not yet seen it close. */
+class CoinsStoreSheetState {
+  open = false;
+}
+
+const sheet = (): CoinsStoreSheetState => Get.ensure(CoinsStoreSheetState, () => new CoinsStoreSheetState(), { permanent: true, kind: 'service' });
 
 /** Opens the coin-store sheet for the entry, or closes it when it is already up. */
 export function showCoinsStoreAlert(entry: string): void {
-  if (sheetOpen) {
+  if (sheet().open) {
     closeCoinsStoreAlert();
-    sheetOpen = false;
+    sheet().open = false;
     return;
   }
   platform.dom.dismissKeyboard();
   // A repeat dropped by the debounce leaves the flag down, so the next call opens the sheet.
-  sheetOpen = Dialogs.show(() => <CoinsStoreAlertView entry={entry} />, {
+  sheet().open = Dialogs.show(() => <CoinsStoreAlertView entry={entry} />, {
     tag: COINS_STORE_ALERT_TAG,
     alignment: 'bottom',
     keepSingle: true,
@@ -30,7 +34,7 @@ export function showCoinsStoreAlert(entry: string): void {
     bindPage: true,
     debounce: true,
     onDismiss: () => {
-      sheetOpen = false;
+      sheet().open = false;
     },
   });
 }

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetKitForTests } from '../../kit/testing';
 import { PaymentCtrl } from '../../core/controller/profile/payment_ctrl';
 import { CoinsGoods } from '../../core/model/coins_goods';
 import { PayChannelResp } from '../../core/model/pay_channel_resp';
@@ -21,8 +22,7 @@ const pressed = () => screen.getAllByRole('button', { pressed: true }).map((b) =
 const continueButton = () => screen.queryByRole('button', { name: 'Continue' });
 
 beforeEach(() => {
-  Get.resetForTests();
-  Dialogs.resetForTests();
+  resetKitForTests();
 });
 
 afterEach(cleanup);

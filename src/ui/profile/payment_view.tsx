@@ -1,6 +1,6 @@
 // Interim: the payment method sheet picks a channel; the bonus and price lines arrive with payments.
-import { useRef, useState } from 'react';
-import { Dialogs, Get, useRx } from '../../kit';
+import { useRef } from 'react';
+import { Dialogs, Get, useController, useRx } from '../../kit';
 import { wTR } from '../../core/controller/profile/language_change';
 import { PaymentCtrl } from '../../core/controller/profile/payment_ctrl';
 import type { CoinsGoods } from '../../core/model/coins_goods';
@@ -16,12 +16,6 @@ export interface PaymentViewProps {
   onSelected: (index: number) => void;
 }
 
-/** Each sheet starts with a controller of its own. */
-function openController(resp: PayChannelResp): PaymentCtrl {
-  Get.delete(PaymentCtrl, { force: true });
-  return Get.put(PaymentCtrl, new PaymentCtrl(resp));
-}
-
 function closeSheet(): void {
   Dialogs.dismiss({ tag: PAYMENT_VIEW_TAG });
   Get.delete(PaymentCtrl, { force: true });
@@ -29,7 +23,8 @@ function closeSheet(): void {
 
 /** Lists the channels for the goods; "Continue" hands the selected channel's index on. */
 export function PaymentView({ goods, payChannelResp, onSelected }: PaymentViewProps) {
-  const [ctrl] = useState(() => openController(payChannelResp));
+  // Each sheet starts with a controller of its own.
+  const ctrl = useController(PaymentCtrl, () => new PaymentCtrl(payChannelResp), { fresh: true });
   const selected = useRx(ctrl.selectedIndex);
   const handling = useRef(false);
   const channels = payChannelResp.channelList;

@@ -1,15 +1,14 @@
 // Interim: the profile tab shows the user, the balance and the menu; the level chip, banners and VIP card arrive with the profile feature.
-import { useState } from 'react';
-import { Get, Nav, useRx } from '../../kit';
+import { Nav, useController, useRx } from '../../kit';
 import { wTR } from '../../core/controller/profile/language_change';
 import { ProfileController } from '../../core/controller/profile/profile_controller';
 import { user } from '../../core/service/user_service';
-import { Routes } from '../../route/app_pages';
+import { Routes } from '../../route/route_names';
 import './profile_page.css';
 
 /** The profile home tab. */
 export function ProfilePage() {
-  const [ctrl] = useState(() => Get.tryFind(ProfileController) ?? Get.put(ProfileController, new ProfileController()));
+  const ctrl = useController(ProfileController, () => new ProfileController());
   const rows = useRx(ctrl.rows);
   const info = useRx(user().userInfo);
   const coins = useRx(user().coins);

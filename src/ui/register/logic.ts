@@ -1,5 +1,5 @@
 import { Dialogs, Rx, Toast, showLoading, throttleTrailing } from '../../kit';
-import { AppBaseManager } from '../../app_base_manager';
+import { appSession, appShell } from '../../core/service/app_session';
 import { wTR } from '../../core/controller/profile/language_change';
 import { Api } from '../../core/service/api';
 import { request } from '../../core/service/api_service';
@@ -8,9 +8,11 @@ import { bool } from '../../generated/json/base/json_scalars';
 import type { JsonMap } from '../../generated/json/base/json_value';
 import { platform } from '../../platform';
 import { checkImagePermission } from '../../utils/check_permission';
-import { Log } from '../../utils/log';
+import { createLogger } from '../../utils/log';
 import { showSettingAlertView } from '../common/setting_alert';
 import { extractInviteCodeFromClipboard } from './invite_code';
+
+const log = createLogger('RegisterLogic');
 
 export { extractInviteCodeFromClipboard, _validateAndProcessInviteCode, _cleanInviteCode, InviteCodeConstants } from './invite_code';
 
@@ -38,7 +40,7 @@ export class RegisterLogic {
 
   /** The device login held by the start-up chain; its token is not stored yet. */
   private get _login() {
-    return AppBaseManager.instance.preModel.loginResp;
+    return appSession().preModel.loginResp;
   }
 
   private get _authorization(): Readonly<Record<string, string>> {
@@ -106,11 +108,11 @@ export class RegisterLogic {
 
   /** The hand-over to home; a failure must not leave the user under a spinner. */
   async onSkip(): Promise<void> {
-    const manager = AppBaseManager.instance;
+    const manager = appShell();
     try {
       await manager.handleValidSuccess({ isSkip: true });
     } catch (e) {
-      Log.e(`注册页进入首页失败: ${String(e)}`);
+      log.e(`注册页进入首页失败: ${String(e)}`);
       Dialogs.dismissLoading();
       void manager.showRetry(wTR('Click to retry'), () => void this.onSkip(), { title: wTR('Network request failed') });
     }

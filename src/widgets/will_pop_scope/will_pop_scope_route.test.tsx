@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetKitForTests } from '../../kit/testing';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Get, Nav, NavigatorHost, OverlayHost, Toast } from '../../kit';
+import { Nav, NavigatorHost, OverlayHost, Toast } from '../../kit';
 import { WillPopScopeRoute } from './will_pop_scope_route';
 
 const EXIT_TOAST = 'Please click again to exit';
@@ -11,9 +12,7 @@ describe('WillPopScopeRoute', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     exit.mockClear();
-    Get.resetForTests();
-    Nav.resetForTests();
-    Toast.resetForTests();
+    resetKitForTests();
     Nav.configure({
       routes: [{ name: '/', page: () => <WillPopScopeRoute>home</WillPopScopeRoute> }],
       observers: [],

@@ -12,6 +12,8 @@ import { relationRoutes } from './relation_routes';
 import { rankRoutes } from './rank_routes';
 import { saleRoutes } from './sale_routes';
 import { payRoutes } from './pay_routes';
+import { callRoutes } from './call_routes';
+import { imRoutes } from './im_routes';
 
 /** Every REST endpoint by path; later endpoint groups join this list. */
 export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
@@ -29,5 +31,7 @@ export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
     ...rankRoutes,
     ...saleRoutes,
     ...payRoutes,
+    ...callRoutes,
+    ...imRoutes,
   ].map((route) => [route.path, route]),
 );

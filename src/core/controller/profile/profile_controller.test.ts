@@ -36,8 +36,8 @@ beforeEach(async () => {
   session.isReviewPkg = false;
   prefs = createMemoryPreferences();
   setPlatformForTests({ openPreferences: async () => prefs, protectedStorage: createMemoryProtectedStorage() });
-  await PrefUtil.init();
   Get.resetForTests();
+  await PrefUtil.init();
   Get.put(EventService, new EventService(), { kind: 'service' });
   resetThrottles();
   vi.mocked(showInviteAlert).mockClear();
@@ -46,7 +46,6 @@ beforeEach(async () => {
 afterEach(() => {
   Get.deleteAllControllers();
   Get.resetForTests();
-  PrefUtil.resetForTests();
   resetPlatformForTests();
   vi.useRealTimers();
 });

@@ -1,10 +1,12 @@
 import { Dialogs, Get, Nav, throttleLeading } from '../../../kit';
-import { AppBaseManager } from '../../../app_base_manager';
+import { appShell } from '../../service/app_session';
 import { VideoService } from '../../service/video_service';
 import { ThrottledToast } from '../../../utils/function_utils';
-import { Log } from '../../../utils/log';
+import { createLogger } from '../../../utils/log';
 import { deleteAccountAlert } from '../../../ui/common/setting_alert';
 import { wTR } from './language_change';
+
+const log = createLogger('SettingCtrl');
 
 const inCall = (): boolean => {
   const status = Get.tryFind(VideoService)?.callStatus ?? 'normal';
@@ -18,15 +20,15 @@ const inCall = (): boolean => {
 export class SettingCtrl {
   logout(): void {
     if (inCall()) {
-      Log.d('通话中, 不能退出登录');
+      log.d('通话中, 不能退出登录');
       return;
     }
-    throttleLeading('onCickLogout', 3000, () => void AppBaseManager.instance.logout({ showLoading: true }));
+    throttleLeading('onCickLogout', 3000, () => void appShell().logout({ showLoading: true }));
   }
 
   deleteAccount(): void {
     if (inCall()) {
-      Log.d('通话中, 不能删除账号');
+      log.d('通话中, 不能删除账号');
       return;
     }
     deleteAccountAlert(() => {
@@ -37,11 +39,11 @@ export class SettingCtrl {
 
   async requestDelete(): Promise<void> {
     if (inCall()) {
-      Log.d('通话中, 不能删除账号');
+      log.d('通话中, 不能删除账号');
       return;
     }
     try {
-      await AppBaseManager.instance.delAccount();
+      await appShell().delAccount();
     } catch {
       ThrottledToast.showThrottledToast(wTR('DeleteAccount fail'));
     }

@@ -2,13 +2,15 @@ import { AxiosError, type AxiosResponse } from 'axios';
 import { BaseResp } from '../../model/base_resp';
 import { isJsonMap } from '../../../generated/json/base/json_value';
 import { ThrottledToast } from '../../../utils/function_utils';
-import { Log, redact } from '../../../utils/log';
+import { createLogger, redact } from '../../../utils/log';
 import { PrefUtil } from '../../../utils/pref_util';
 import { Api } from '../api';
-import { metaOf } from './request_meta';
+import { metaOf, requestTarget } from './request_meta';
 import { loggableAnswer } from './debug_interceptor';
 import { envelopeMalformed, envelopeRefused } from './envelope_errors';
-import { AppBaseManager } from '../../../app_base_manager';
+import { appShell } from '../app_session';
+
+const log = createLogger('BaseRespInterceptors');
 
 /** The envelope codes that mean the login has expired. */
 export const _noLoginCode: ReadonlySet<number> = new Set([10010301, 10010302, 100103, 10010303, 10010304, 10010003]);
@@ -16,14 +18,13 @@ export const _noLoginCode: ReadonlySet<number> = new Set([10010301, 10010302, 10
 /** Paths whose refusal message is shown as a toast. */
 export const showMsgApi: ReadonlySet<string> = new Set([Api.sendGift.path, Api.login.path, Api.coinRechargeCreate.path]);
 
-const pathOf = (url: string): string => (url.startsWith('http') ? new URL(url).pathname : url);
 
 /** The envelope step: unwraps the payload of a carried-out request and refuses everything else. */
 export const BaseRespInterceptors = {
   onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
     const url = response.config.url ?? '';
     // Every 2xx answer is an envelope: a refusal with status 201 must not come out as success.
-    if (response.status !== 200) Log.e(`url : ${url} status ${response.status}`);
+    if (response.status !== 200) log.e(`url : ${url} status ${response.status}`);
     let envelope: BaseResp;
     let success: boolean;
     try {
@@ -44,12 +45,12 @@ export const BaseRespInterceptors = {
       return response;
     }
     try {
-      if (showMsgApi.has(pathOf(url)) && envelope.msg !== '') ThrottledToast.showThrottledToast(envelope.msg);
+      if (showMsgApi.has(requestTarget(response.config).path) && envelope.msg !== '') ThrottledToast.showThrottledToast(envelope.msg);
     } catch (e) {
       throw envelopeMalformed(response.config, e);
     }
     const param = redact(metaOf(response.config).param ?? null);
-    Log.e(`${url} param : ${JSON.stringify(param)} => ${JSON.stringify(loggableAnswer(pathOf(url), response.data))}`);
+    log.e(`${url} param : ${JSON.stringify(param)} => ${JSON.stringify(loggableAnswer(requestTarget(response.config).path, response.data))}`);
     throw envelopeRefused(response);
   },
 };
@@ -62,7 +63,7 @@ function loginExpired(response: AxiosResponse<unknown>, envelope: BaseResp): voi
   const msg = envelope.msg;
   ThrottledToast.showThrottledToast(msg);
   if (authorization !== '' && authorization === `Bearer ${stored}`) {
-    PrefUtil.secure.removeUserToken().catch((e: unknown) => Log.e(`删除token失败: ${String(e)}`));
-    void AppBaseManager.instance.logout();
+    PrefUtil.secure.removeUserToken().catch((e: unknown) => log.e(`删除token失败: ${String(e)}`));
+    void appShell().logout();
   }
 }

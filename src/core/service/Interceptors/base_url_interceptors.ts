@@ -5,13 +5,15 @@ import { isJsonMap, type JsonMap } from '../../../generated/json/base/json_value
 import { base64ToBytes, stripLineBreaks } from '../../../utils/base64';
 import { bytesToUtf8 } from '@noble/ciphers/utils.js';
 import { decryptBase64, encryptToBase64 } from '../../../utils/encrypt_util';
-import { Log } from '../../../utils/log';
+import { createLogger } from '../../../utils/log';
 import { PrefUtil } from '../../../utils/pref_util';
 import { Api } from '../api';
 import type { HeaderMap } from '../api_headers';
 import { FormFields, type RequestParam } from '../request_param';
-import { vestoEncryptKey } from '../user_service';
-import { metaOf } from './request_meta';
+import { appSession } from '../app_session';
+import { metaOf, requestTarget } from './request_meta';
+
+const log = createLogger('BaseUrlInterceptors');
 
 /** Pads a short REST host to the bootstrap key's 32 characters; shared with the server. */
 export const BOOTSTRAP_KEY_FILLER = '#';
@@ -66,19 +68,13 @@ function bodyObject(param: RequestParam): JsonMap {
 
 const isAppConfig = (uri: string): boolean => uri.includes(APP_CONFIG_PATH);
 
-function fullUri(config: InternalAxiosRequestConfig): string {
-  const url = config.url ?? '';
-  return url.startsWith('http') ? url : `${config.baseURL ?? ''}${url}`;
-}
-
-const bodyKey = (uri: string): string | undefined => (isAppConfig(uri) ? getAppEncryptionKey() : (vestoEncryptKey() ?? undefined));
+const bodyKey = (uri: string): string | undefined => (isAppConfig(uri) ? getAppEncryptionKey() : (appSession().bodyKeySource() ?? undefined));
 
 /** The body step: headers and fields go into one encrypted object; answers are decrypted. */
 export const BaseUrlInterceptors = {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const meta = metaOf(config);
-    const url = config.url ?? '';
-    config.baseURL = url.startsWith('http') ? new URL(url).origin : BuildConfig.baseUrl;
+    config.baseURL = requestTarget(config).origin ?? BuildConfig.baseUrl;
     const body = bodyObject(meta.param);
     const headers: HeaderMap = { ...meta.headers };
     const contentType = impliedContentType(meta.param);
@@ -86,7 +82,7 @@ export const BaseUrlInterceptors = {
     headers.sec_ver = '0';
     body.http_headers = JSON.stringify(headers);
     meta.restoredHeaders = headers;
-    const key = bodyKey(fullUri(config));
+    const key = bodyKey(requestTarget(config).uri);
     // Without a key (never the case for the configuration request) nothing goes out in the clear.
     if (key === undefined) throw new AxiosError('No body key is known yet', BODY_KEY_MISSING, config);
     try {
@@ -102,12 +98,12 @@ export const BaseUrlInterceptors = {
 
   async onResponse(response: AxiosResponse<unknown>): Promise<AxiosResponse<unknown>> {
     if (typeof response.data !== 'string') return response;
-    const uri = fullUri(response.config);
+    const { uri } = requestTarget(response.config);
     try {
       const body = stripLineBreaks(response.data);
-      response.data = isAppConfig(uri) ? await openConfigAnswer(body, response.data) : decrypt(body, vestoEncryptKey() ?? '');
+      response.data = isAppConfig(uri) ? await openConfigAnswer(body, response.data) : decrypt(body, appSession().bodyKeySource() ?? '');
     } catch (e) {
-      Log.e(`解密响应失败 ${uri}: ${failureText(e)}`);
+      log.e(`解密响应失败 ${uri}: ${failureText(e)}`);
     }
     return response;
   },
@@ -135,7 +131,7 @@ async function openConfigAnswer(body: string, asReceived: string): Promise<strin
   try {
     await PrefUtil.secure.setEncryptKey(workingKey);
   } catch (e) {
-    Log.e(`保存密钥失败: ${String(e)}`);
+    log.e(`保存密钥失败: ${String(e)}`);
   }
   return JSON.stringify({ ...envelope, data: config });
 }

@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 import { isJsonMap } from '../../../generated/json/base/json_value';
 import { Log, redact } from '../../../utils/log';
 import { Api } from '../api';
+import { requestTarget } from './request_meta';
 
 /** Answers not logged: the status poll runs every 3 seconds. */
 const _blockApi: ReadonlySet<string> = new Set([Api.userListStatus.path]);
@@ -39,10 +40,8 @@ export function loggableAnswer(path: string, answer: unknown): unknown {
 
 export const DebugInterceptor = {
   onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
-    const url = response.config.url ?? '';
-    const path = url.startsWith('http') ? new URL(url).pathname : url;
+    const { path, uri } = requestTarget(response.config);
     if (!_blockApi.has(path) && import.meta.env.DEV) {
-      const uri = url.startsWith('http') ? url : `${response.config.baseURL ?? ''}${url}`;
       Log.d(`url : ${uri}\nresponse: ${JSON.stringify(loggableAnswer(path, response.data))}`);
     }
     return response;

@@ -26,3 +26,23 @@ export function metaOf(config: { vesto?: RequestMeta }): RequestMeta {
   if (!config.vesto) throw new Error('request without its meta');
   return config.vesto;
 }
+
+/** Where a request goes, read once from its configuration by every step. */
+export interface RequestTarget {
+  /** The path alone: what the per-path rules match. */
+  readonly path: string;
+  /** The full address: what the logs show and the body key depends on. */
+  readonly uri: string;
+  /** The origin of an absolute address; undefined for a path on the base address. */
+  readonly origin: string | undefined;
+}
+
+/** A request's url is an absolute address (the payment log) or a path on `baseURL`. */
+export function requestTarget(config: { url?: string; baseURL?: string }): RequestTarget {
+  const url = config.url ?? '';
+  if (url.startsWith('http')) {
+    const parsed = new URL(url);
+    return { path: parsed.pathname, uri: url, origin: parsed.origin };
+  }
+  return { path: url, uri: `${config.baseURL ?? ''}${url}`, origin: undefined };
+}

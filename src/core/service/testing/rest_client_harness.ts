@@ -7,17 +7,16 @@ import { ecb } from '@noble/ciphers/aes.js';
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { BuildConfig } from '../../../build_config';
 import { Get } from '../../../kit';
-import { resetPlatformForTests, setPlatformForTests, type DeviceFacts, type Preferences, type ProtectedStorage } from '../../../platform';
+import { setPlatformForTests, type DeviceFacts, type Preferences, type ProtectedStorage } from '../../../platform';
 import { createMemoryPreferences } from '../../../platform/storage/preferences';
 import { createMemoryProtectedStorage } from '../../../platform/storage/protected_storage';
-import { ThrottledToast } from '../../../utils/function_utils';
+import { resetAppForTests } from '../../../testing/reset';
 import { PrefUtil } from '../../../utils/pref_util';
 import { ApiService } from '../api_service';
-import { resetFixedHeadersForTests } from '../api_headers';
 import { CacheService } from '../cache_service';
 import { EventService } from '../event_service';
-import { LanguageManager } from '../language_manager';
-import { preRequestModel } from '../user_service';
+import { appSession } from '../app_session';
+import { vestoEncryptKey } from '../user_service';
 
 export const DEVICE_ID = 'device-0001';
 
@@ -54,6 +53,7 @@ export async function startClientServices(setup: ClientSetup): Promise<ClientSto
   setPlatformForTests({ openPreferences: async () => preferences, protectedStorage, deviceFacts: testDeviceFacts });
   await PrefUtil.init();
   await BuildConfig.init({ baseUrl: setup.baseUrl, imUrl: 'ws://127.0.0.1:9/socket', logUrl: 'http://127.0.0.1:9' });
+  appSession().bodyKeySource = vestoEncryptKey;
   await Get.putAsync(EventService, () => new EventService().init(), { kind: 'service' });
   cache = await Get.putAsync(CacheService, () => new CacheService().init(), { kind: 'service' });
   const service = await Get.putAsync(ApiService, () => new ApiService().init(), { kind: 'service' });
@@ -63,15 +63,7 @@ export async function startClientServices(setup: ClientSetup): Promise<ClientSto
 export function stopClientServices(): void {
   cache?.onClose();
   cache = undefined;
-  Get.resetForTests();
-  PrefUtil.resetForTests();
-  resetPlatformForTests();
-  resetFixedHeadersForTests();
-  LanguageManager.resetForTests();
-  ThrottledToast.resetForTests();
-  delete preRequestModel.loginResp;
-  delete preRequestModel.appConfig;
-  delete preRequestModel.strategyResp;
+  resetAppForTests();
 }
 
 // ---- the fake server ----

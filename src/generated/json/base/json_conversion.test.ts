@@ -12,7 +12,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const debugLines = () => vi.mocked(console.debug).mock.calls.map((call) => String(call[0]));
+// The logger prints its scope first, then the line.
+const debugLines = () => vi.mocked(console.debug).mock.calls.map((call) => String(call.at(-1)));
 
 describe('scalar conversion', () => {
   it.each([

@@ -1,8 +1,11 @@
 import type { JsonType } from './json_type';
+import { createLogger } from '../../../utils/log';
+
+const log = createLogger('JsonConvert');
 
 /** Debug lines of the conversion layer; development builds only. */
 export function printJsonDebug(line: string): void {
-  if (import.meta.env.DEV) console.debug(line);
+  log.d(line);
 }
 
 function printConversionError(typeName: string, error: unknown): void {

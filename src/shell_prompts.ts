@@ -1,0 +1,31 @@
+import { Get } from './kit';
+import { AppPrompts } from './core/service/app_prompts';
+import { showNoPermissionAlter } from './ui/common/alert';
+import { OverlayManager } from './ui/common/show_overlay';
+import { showStrongGuideView } from './ui/common/strong_guide_view';
+import { showCoinsStoreAlert } from './ui/profile/coins_store_alert_view';
+
+/** The views behind the prompts that services ask for. */
+class ShellPrompts implements AppPrompts {
+  showCoinsStore(entry: string): void {
+    showCoinsStoreAlert(entry);
+  }
+
+  showNoPermission(bluetoothMissing: boolean, onLater: () => void, onAgree: () => void): void {
+    showNoPermissionAlter(bluetoothMissing, onLater, onAgree);
+  }
+
+  showStrongGuide(): Promise<boolean> {
+    return showStrongGuideView();
+  }
+
+  closeCallBanners(): void {
+    OverlayManager.instance.closeVideoCallOverlay();
+    OverlayManager.instance.closeMsgOverlay();
+  }
+}
+
+/** Registers the shell's views for the services' prompts; start-up calls it before any service runs. */
+export function registerAppPrompts(): AppPrompts {
+  return Get.put(AppPrompts, new ShellPrompts(), { permanent: true, kind: 'service' });
+}
