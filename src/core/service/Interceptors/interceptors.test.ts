@@ -5,7 +5,6 @@ import { BuildConfig } from '../../../build_config';
 import { Get } from '../../../kit';
 import { setPlatformForTests } from '../../../platform';
 import { ThrottledToast } from '../../../utils/function_utils';
-import { Log } from '../../../utils/log';
 import { PrefUtil } from '../../../utils/pref_util';
 import { BroadcasterReq } from '../../model/broadcaster';
 import { AppConfig, AppConfigItems } from '../../model/config/app_config';
@@ -351,9 +350,9 @@ describe('the debug step', () => {
     { api: Api.userListStatus, logged: false },
     { api: Api.userInfo, logged: true },
   ])('logs the answers of $api.name: $logged', ({ api, logged }) => {
-    const debug = vi.spyOn(Log, 'd').mockImplementation(() => undefined);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const response = { data: answer({ a: 1 }), status: 200, config: { url: api.path } } as unknown as AxiosResponse<unknown>;
     expect(DebugInterceptor.onResponse(response)).toBe(response);
-    expect(debug.mock.calls).toEqual(logged ? [[expect.stringMatching(`^url : ${api.path}\nresponse: \\{.*"data":\\{"a":1\\}\\}$`)]] : []);
+    expect(debug.mock.calls).toEqual(logged ? [['[Api]', expect.stringMatching(`^url : ${api.path}\nresponse: \\{.*"data":\\{"a":1\\}\\}$`)]] : []);
   });
 });
