@@ -6,7 +6,6 @@ import { AppShell, appSession } from './core/service/app_session';
 import { BuildConfig } from './build_config';
 import { PrefKeys, PrefUtil } from './utils/pref_util';
 import { createLogger } from './utils/log';
-import { ThrottledToast } from './utils/function_utils';
 import { LanguageManager } from './core/service/language_manager';
 import { EventService } from './core/service/event_service';
 import { CacheService } from './core/service/cache_service';
@@ -269,6 +268,8 @@ export class AppBaseManager implements AppShell {
       await PrefUtil.pref.remove(PrefKeys.userId);
       await PrefUtil.secure.removeUserToken();
       try {
+        // The fresh device login uploads the attribution for the next account.
+        AfUtil.instance.resetUpload();
         this.preModel = await this.prRequest();
       } catch (e) {
         log.e(`退出登录正常时重新执行登录失败: ${String(e)}`);
@@ -311,19 +312,28 @@ export class AppBaseManager implements AppShell {
       log.e(`删除账号失败: ${String(e)}`);
       throw e;
     }
+    await this._signInAfreshAfterDeletion();
+  }
+
+  /**
+   * The fresh device login after an accepted deletion, then the removal of the services and
+   * "/login". Its failure ends in the retry dialog, whose "Retry" repeats this step alone: the
+   * account is gone, and the server refuses to delete it twice.
+   */
+  private async _signInAfreshAfterDeletion(): Promise<void> {
     try {
+      // The fresh device login uploads the attribution for the next account.
+      AfUtil.instance.resetUpload();
       this.preModel = await this.prRequest();
       this.removeController();
       void Nav.offAllNamed(Routes.login);
     } catch (e) {
       log.e(`退出登录时重新执行登录失败: ${String(e)}`);
-      // A retried deletion has no caller to close its loading or report a refusal.
-      this._retryAfterFailedSignOut(() =>
-        void this.delAccount().catch(() => {
-          Dialogs.dismissLoading();
-          ThrottledToast.showThrottledToast(wTR('DeleteAccount fail'));
-        }),
-      );
+      this._retryAfterFailedSignOut(() => {
+        showLoading();
+        // No caller closes this loading: it goes with the route change, or here.
+        void this._signInAfreshAfterDeletion().finally(() => Dialogs.dismissLoading());
+      });
     }
   }
 

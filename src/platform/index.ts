@@ -180,6 +180,7 @@ export type { ProtectedKey, ProtectedStorage } from './storage/protected_storage
 export { firebaseOptions } from './analytics/firebase_options';
 export { buildSetting } from './build_settings';
 export { installCrashHooks } from './analytics/crash_hooks';
+export { InstallReferrerUnavailableError } from './analytics/install_referrer';
 export type { Clipboard } from './device/clipboard';
 export type { StoreReview } from './device/store_review';
 export type {
