@@ -16,6 +16,7 @@ import { createBrowserMethodChannel, type MethodChannel } from './device/method_
 import { openBox, deleteBox, type Box } from './storage/box_store';
 import { openBrowserDownloadFolder, type DownloadFolder } from './storage/download_folder';
 import { createPickers, fileInputChooser, type Pickers } from './media/pickers';
+import { createBrowserVideoPlayer, type VideoPlayerFactory } from './media/video_player';
 import { openPreferences, type Preferences } from './storage/preferences';
 import { createBrowserBilling } from './billing';
 import type { Billing } from './billing/store_billing';
@@ -30,6 +31,8 @@ export interface Platform {
   /** Undefined where downloads cannot be kept. */
   openDownloadFolder(): Promise<DownloadFolder | undefined>;
   pickers: Pickers;
+  /** Players for remote video files. */
+  videoPlayer: VideoPlayerFactory;
   deviceFacts: DeviceFacts;
   connectivity: Connectivity;
   lifecycle: Lifecycle;
@@ -58,6 +61,7 @@ function browserPlatform(): Platform {
     deleteBox,
     openDownloadFolder: openBrowserDownloadFolder,
     pickers: createPickers(fileInputChooser),
+    videoPlayer: (url) => createBrowserVideoPlayer(url),
     deviceFacts: createBrowserDeviceFacts(),
     connectivity: createBrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),
@@ -106,6 +110,7 @@ export type { FirebaseOptions } from './analytics/firebase_options';
 export type { Box, BoxKey } from './storage/box_store';
 export type { DownloadFolder } from './storage/download_folder';
 export type { FileChooser, Pickers } from './media/pickers';
+export type { NetworkVideoPlayer, VideoPlayerFactory, VideoPlayerValue } from './media/video_player';
 export type { Preferences } from './storage/preferences';
 export type { ProtectedKey, ProtectedStorage } from './storage/protected_storage';
 export { firebaseOptions } from './analytics/firebase_options';
