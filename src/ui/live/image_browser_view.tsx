@@ -5,6 +5,7 @@ import { Get, Nav, Rx, useRx } from '../../kit';
 import { ImageBrowserViewCtrl, type PhotoViewController, type ScaleState, type ScaleStateController } from '../../core/controller/live/image_browser_view_ctrl';
 import { LanguageManager } from '../../core/service/language_manager';
 import { hasHost } from '../common/vt_image_widget';
+import { useDragClickGuard } from './drag_click_guard';
 import './image_browser_view.css';
 
 const PLACEHOLDER = 'assets/images/hold_rect_icon.png';
@@ -25,6 +26,7 @@ export function ImageBrowserView() {
     const state = ctrl.getSafeScaleStateController(ctrl.currentIndex.value)?.scaleState.value;
     return state !== 'zoomedIn' && state !== 'zoomedOut';
   }, [ctrl]);
+  const guard = useDragClickGuard();
   const [viewport, embla] = useEmblaCarousel({ startIndex: ctrl.pageController.page, direction: rtl ? 'rtl' : 'ltr', watchDrag, duration: 20 });
 
   useEffect(() => {
@@ -52,7 +54,7 @@ export function ImageBrowserView() {
 
   return (
     <div className="image-browser" data-testid="image-browser">
-      <div className="image-browser__gallery" ref={viewport} onClick={onClick}>
+      <div className="image-browser__gallery" ref={viewport} onClick={onClick} {...guard}>
         <div className="image-browser__track">
           {images.map((image, i) => (
             <div key={i} className="image-browser__page" data-testid="image-page">

@@ -4,6 +4,7 @@ import Autoplay from 'embla-carousel-autoplay';
 import type { MediaInfo } from '../../core/model/user_info';
 import { VtImageWidget } from '../common/vt_image_widget';
 import { RectPagination } from './rect_pagination';
+import { useDragClickGuard } from './drag_click_guard';
 import './photo_carousel.css';
 
 const AUTOPLAY_MS = 3000;
@@ -26,6 +27,7 @@ export interface PhotoCarouselProps {
 export function PhotoCarousel({ photos, startIndex, onIndex, onTap, rtl }: PhotoCarouselProps) {
   const several = photos.length >= 2;
   const start = startIndex < photos.length ? startIndex : 0;
+  const guard = useDragClickGuard();
   const [viewport, embla] = useEmblaCarousel(
     { loop: several, startIndex: start, direction: rtl ? 'rtl' : 'ltr', watchDrag: several, duration: 20 },
     several ? [Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false, stopOnMouseEnter: false })] : [],
@@ -45,7 +47,7 @@ export function PhotoCarousel({ photos, startIndex, onIndex, onTap, rtl }: Photo
 
   return (
     <div className="photo-carousel">
-      <div className="photo-carousel__viewport" ref={viewport}>
+      <div className="photo-carousel__viewport" ref={viewport} {...guard}>
         <div className="photo-carousel__track">
           {photos.map((photo, i) => (
             <button

@@ -10,6 +10,7 @@ import { VtImageWidget } from '../common/vt_image_widget';
 import { BroadcasterBottomView } from './broadcaster_bottom_view';
 import { RectPagination } from './rect_pagination';
 import { VideoPlayerView } from './video_player_view';
+import { useDragClickGuard } from './drag_click_guard';
 import './video_browser_view.css';
 
 const VIP_ENTRY = 'vipDialog_anchorDetail';
@@ -22,6 +23,7 @@ export function VideoBrowserView() {
   const rtl = useRx(LanguageManager.instance.isRtl);
   // Read once when the route is built, as the carousel is.
   const [{ start, videos }] = useState(() => ({ start: ctrl.videoIndex.value, videos: ctrl.videoList.value }));
+  const guard = useDragClickGuard();
   const [viewport, embla] = useEmblaCarousel({ startIndex: start, loop: false, direction: rtl ? 'rtl' : 'ltr', watchDrag: videos.length > 1, duration: 20 });
   const [page, setPage] = useState(start);
 
@@ -38,7 +40,7 @@ export function VideoBrowserView() {
 
   return (
     <div className="video-browser" data-testid="video-browser">
-      <div className="video-browser__viewport" ref={viewport}>
+      <div className="video-browser__viewport" ref={viewport} {...guard}>
         <div className="video-browser__track">
           {videos.map((video, i) => (
             <div key={i} className="video-browser__page">
