@@ -30,9 +30,9 @@ export function BroadcasterBottomView({ unitPrice, vipUnitPrice, onlineStatus, r
           onClick={onVip}
         >
           <img className="broadcaster-bottom__crown" src="assets/images/vip_detail_huang.png" alt="" />
-          <span>VIP: </span>
+          <bdi dir="ltr">VIP: </bdi>
           <img className="broadcaster-bottom__coin" src="assets/images/coins_small.png" alt="" />
-          <span dir="ltr">{`${vipUnitPrice}/`}</span>
+          <bdi dir="ltr">{`${vipUnitPrice}/`}</bdi>
           <span>{wTR('minute')}</span>
         </button>
       </div>

@@ -14,7 +14,6 @@ import { BackArrowButton } from '../../widgets/back_arrow_button';
 import './rank_page.css';
 
 type RankKind = 'charm' | 'rich';
-const TABS = ['Charm', 'Rich', 'Couple'] as const;
 
 /** "/rank": the month's charm, rich and couple rankings. */
 export function RankPage() {
@@ -30,9 +29,9 @@ export function RankPage() {
       <header className="rank-page__bar">
         <BackArrowButton className="rank-page__back" />
         <div className="rank-page__tabs" role="tablist">
-          {TABS.map((name, i) => (
-            <button key={name} type="button" role="tab" aria-selected={tab === i} className="rank-page__tab" onClick={() => setTab(i)}>
-              {wTR(name)}
+          {[wTR('Charm'), wTR('Rich'), wTR('Couple')].map((name, i) => (
+            <button key={i} type="button" role="tab" aria-selected={tab === i} className="rank-page__tab" onClick={() => setTab(i)}>
+              {name}
             </button>
           ))}
         </div>

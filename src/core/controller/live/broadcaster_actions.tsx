@@ -37,7 +37,7 @@ export async function requestFollow(userId: string, isFriend: boolean): Promise<
 }
 
 /** The toast for a follow change, chosen by the state before it. */
-export const followToast = (wasFriend: boolean): void => Toast.show(wTR(wasFriend ? 'UnFollowed success' : 'Followed success'));
+export const followToast = (wasFriend: boolean): void => Toast.show(wasFriend ? wTR('UnFollowed success') : wTR('Followed success'));
 
 /**
  * Reports or blocks (category "Block" with an empty reason). A block reaches the IM block list
@@ -55,7 +55,7 @@ export async function requestComplain(userId: string, category: string, reason: 
 }
 
 /** The toast of an accepted report or block. */
-export const complainToast = (reason: string): void => Toast.show(wTR(reason === '' ? 'Blocked user success !' : 'report success !'));
+export const complainToast = (reason: string): void => Toast.show(reason === '' ? wTR('Blocked user success !') : wTR('report success !'));
 
 /** Unblocks; the user leaves the IM block list whatever the server answers. Never raises. */
 export async function requestUnblock(userId: string): Promise<boolean> {
@@ -91,7 +91,7 @@ const sheetAvatar = (info: UserInfo) => (
 
 /** The Follow / Block / Report sheet; a row closes the sheet before it acts. */
 export function showBroadcasterMenu(info: UserInfo, actions: MenuActions): void {
-  const rows = [wTR(info.isFriend ? 'UnFollow' : 'Follow'), wTR(info.isBlock ? 'UnBlock' : 'Block'), wTR('Report')];
+  const rows = [info.isFriend ? wTR('UnFollow') : wTR('Follow'), info.isBlock ? wTR('UnBlock') : wTR('Block'), wTR('Report')];
   const blocked = info.isBlock;
   tipOff(
     sheetAvatar(info),
@@ -106,6 +106,9 @@ export function showBroadcasterMenu(info: UserInfo, actions: MenuActions): void 
   );
 }
 
+/** The reasons as the sheet shows them, in the order of `REPORT_REASONS`. */
+const reasonTexts = (): string[] => [wTR('Pornographic'), wTR('False gender'), wTR('Fraud'), wTR('Political sensitive'), wTR('Other')];
+
 /** The reason sheet: rows translated, the English reason handed on. */
 export function showReportReasons(info: UserInfo, onReason: (reason: string) => void): void {
   tipOff(
@@ -116,7 +119,7 @@ export function showReportReasons(info: UserInfo, onReason: (reason: string) => 
       const reason = REPORT_REASONS[index];
       if (reason !== undefined) onReason(reason);
     },
-    REPORT_REASONS.map((reason) => wTR(reason)),
+    reasonTexts(),
   );
 }
 
