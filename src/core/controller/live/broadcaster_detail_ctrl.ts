@@ -1,6 +1,5 @@
 import { Dialogs, Get, Nav, Rx, showLoading, type Lifecycle } from '../../../kit';
 import { Routes, type BroadcasterDetailArgs } from '../../../route/route_names';
-import { createLogger } from '../../../utils/log';
 import { FollowUserEvent, UserStatusUpdateEvent } from '../../event/app_events';
 import { BroadcasterExtraInfo } from '../../model/broadcaster';
 import { UserInfo, type MediaInfo } from '../../model/user_info';
@@ -25,8 +24,6 @@ import {
   showReportReasons,
 } from './broadcaster_actions';
 import { REPORT_REASONS, splitMedia } from './broadcaster_functions';
-
-const log = createLogger('BroadcasterDetailCtrl');
 
 export const detailCacheKey = (userId: string): string => `baseInfo_datail_${userId}`;
 export const extraCacheKey = (userId: string): string => `baseInfo_Extra_${userId}`;
@@ -257,5 +254,4 @@ export class BroadcasterDetailCtrl implements Lifecycle {
 export function BroadcasterDetailBinding(): void {
   const args = Nav.argumentsOf(Routes.broadcasterDetail);
   Get.lazyPut(BroadcasterDetailCtrl, () => new BroadcasterDetailCtrl(args));
-  log.d(`detail binding for ${args?.userId ?? '?'}`);
 }
