@@ -17,7 +17,7 @@ const CONTEXT_RUNS = 7;
 const BROWSER_RUNS = 5;
 const KIT_OPS = 100_000;
 const KIT_ROUNDS = 15;
-const REST_BENCHES = ['scripts/bench/rest_bench.ts', 'scripts/bench/rest_bench_browser.ts'];
+const REST_BENCHES = ['scripts/bench/rest_bench.ts', 'scripts/bench/rest_bench_browser.ts', 'scripts/bench/discovery_bench.ts'];
 
 const SPLASH = '[data-testid="splash-page"]';
 const LOGIN = '.kit-route--page[data-route="/login"]:not([inert])';
