@@ -83,11 +83,8 @@ export interface MenuActions {
   report(): void;
 }
 
-const sheetAvatar = (info: UserInfo) => (
-  <div className="broadcaster-menu__avatar">
-    <VtImageWidget url={info.avatarThumbUrl} fit="cover" />
-  </div>
-);
+// The sheet clips its header picture to a circle.
+const sheetAvatar = (info: UserInfo) => <VtImageWidget url={info.avatarThumbUrl} fit="cover" />;
 
 /** The Follow / Block / Report sheet; a row closes the sheet before it acts. */
 export function showBroadcasterMenu(info: UserInfo, actions: MenuActions): void {

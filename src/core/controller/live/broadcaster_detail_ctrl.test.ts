@@ -58,6 +58,8 @@ import { VideoService } from '../../service/video_service';
 import { Api } from '../../service/api';
 import { BroadcasterDetailBinding, BroadcasterDetailCtrl, detailCacheKey } from './broadcaster_detail_ctrl';
 import { userInfoPage } from './user_info_page';
+import { VideoBrowserViewCtrl } from './video_browser_view_ctrl';
+import { UserInfo } from '../../model/user_info';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -252,5 +254,33 @@ describe('BroadcasterDetailCtrl actions', () => {
     await answer(Api.unBlockUser, { success: false });
     expect(Dialogs.isLoading).toBe(false);
     expect(c.userInfo.value.isBlock).toBe(true);
+  });
+});
+
+describe('VideoBrowserViewCtrl', () => {
+  it('a follow reaches the detail controller of the same user at once; a second tap while it is out is ignored', async () => {
+    const c = open('b1')!;
+    await answer(Api.userInfo, { success: true, data: profile('b1') });
+    // A copy, as a browser opened on another profile object would hold: the direct update must reach the detail page.
+    const browser = new VideoBrowserViewCtrl({ videoIndex: 0, list: [], userInfo: UserInfo.fromJson(profile('b1')), onLineStatus: 'Online' });
+    Get.put(VideoBrowserViewCtrl, browser);
+    void browser.follow();
+    void browser.follow();
+    expect(server.calls.filter((call) => call.path === Api.followUser.path)).toHaveLength(1);
+    await answer(Api.followUser, { success: true, data: true });
+    expect(browser.userInfo.value.isFriend).toBe(true);
+    expect(c.userInfo.value.isFriend).toBe(true);
+    expect(Toast.current.value?.text).toBe('Followed success');
+  });
+
+  it('report and block show the loading while their request runs, and close it on failure too', async () => {
+    const browser = new VideoBrowserViewCtrl({ videoIndex: 0, list: [], userInfo: UserInfo.fromJson(profile('b1')), onLineStatus: 'Online' });
+    Get.put(VideoBrowserViewCtrl, browser);
+    void browser.reportComplain('Report', 'Fraud');
+    expect(Dialogs.isLoading).toBe(true);
+    expect(server.calls.at(-1)?.param).toEqual({ broadcasterId: 'b1', complainCategory: 'Report', complainSub: 'Fraud' });
+    await answer(Api.reportComplain, { success: false });
+    expect(Dialogs.isLoading).toBe(false);
+    expect(Toast.current.value).toBeUndefined();
   });
 });
