@@ -118,4 +118,36 @@ describe('broadcaster detail page', () => {
     await expect.poll(() => pageStack(page)).toEqual(['/', '/broadcasterDetail']);
     await context.close();
   });
+
+  it('a call tap on an offline broadcaster without coins stops at the page: toast and coin store', async () => {
+    await dev('broadcasters/status', { userId: '10000006', status: 'Offline' });
+    const { page, context } = await openApp(browser);
+    await signIn(page);
+    await openBroadcaster(page, '10000006');
+    const view = detail(page);
+    await expect.poll(() => view.getByTestId('status-chip').textContent(), { timeout: 10_000 }).toBe('Offline');
+    await view.getByTestId('call-button').click();
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('Insufficient Coins');
+    await page.locator('.kit-overlay[data-dialog-tag="CoinsStoreAlertView"]').waitFor();
+    expect(await pageStack(page)).toEqual(['/', '/broadcasterDetail']);
+    await context.close();
+  });
+
+  it('in review mode: no status chip and no impressions, the VIP strip hidden with its space kept, the price still on the call button', async () => {
+    await dev('review', { on: true });
+    const { page, context } = await openApp(browser);
+    await signIn(page);
+    await openBroadcaster(page, '10000005');
+    const view = detail(page);
+    await expect.poll(() => view.locator('.detail-photos__name').textContent()).toBe('Isabella');
+    await expect.poll(() => view.getByTestId('detail-gifts').count()).toBe(1);
+    await page.waitForTimeout(3500);
+    expect(await view.getByTestId('status-chip').count()).toBe(0);
+    expect(await view.getByTestId('detail-impressions').count()).toBe(0);
+    const strip = view.getByTestId('vip-strip');
+    expect(await strip.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    expect((await strip.boundingBox())?.height).toBeGreaterThan(20);
+    expect(await view.getByTestId('call-button').textContent()).toBe('60/minute');
+    await context.close();
+  });
 });
