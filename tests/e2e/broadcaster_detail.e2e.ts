@@ -94,7 +94,7 @@ describe('broadcaster detail page', () => {
     await context.close();
   });
 
-  it('a photo tap opens the image browser at that photo; a tap closes it again', async () => {
+  it('a photo tap opens the image browser at that photo; a swipe moves the counter; a tap on a zoomed photo resets it, the next closes', async () => {
     const { page, context } = await openApp(browser);
     await signIn(page);
     await openBroadcaster(page, '10000005');
@@ -114,6 +114,17 @@ describe('broadcaster detail page', () => {
     await page.mouse.up();
     await expect.poll(() => browserPage.getByTestId('image-counter').textContent()).toBe('2/5');
 
+    // Zoomed in (the wheel stands in for a pinch), a tap only resets the zoom; the next closes.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -400);
+    const content = browserPage.locator('.image-browser__zoom-content').nth(1);
+    await expect.poll(() => content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)).toBeGreaterThan(1.05);
+    await page.waitForTimeout(300);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)).toBeCloseTo(1, 2);
+    expect(await pageStack(page)).toEqual(['/', '/broadcasterDetail', '/imageBrowser']);
+
+    await page.waitForTimeout(400);
     await browserPage.getByTestId('image-browser').click({ position: { x: box.width / 2, y: box.height / 2 } });
     await expect.poll(() => pageStack(page)).toEqual(['/', '/broadcasterDetail']);
     await context.close();

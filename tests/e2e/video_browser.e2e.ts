@@ -46,11 +46,22 @@ describe('video browser', () => {
     const second = (await playing(page))[0]!;
     expect(second).not.toBe(first);
 
-    // A tap pauses the current video and shows the big play icon; another plays it again.
-    const current = topPage(page).locator('[data-testid="video-page"][data-state="playing"]');
+    // The chat pushed over the browser pauses the video; coming back does not resume it.
+    await topPage(page).getByRole('button', { name: 'chat' }).click();
+    await waitForRoute(page, '/chat');
+    await expect.poll(() => playing(page)).toEqual([]);
+    await page.goBack();
+    await waitForRoute(page, '/videoBrowser');
+    await page.waitForTimeout(500);
+    expect(await playing(page)).toEqual([]);
+    expect(await topPage(page).locator('.video-player__play').count()).toBeGreaterThan(0);
+
+    // A tap plays the current video again, the next pauses it.
+    const current = topPage(page).locator('.video-browser__page[data-current="true"] [data-testid="video-page"]');
+    await current.click();
+    await expect.poll(() => playing(page)).toEqual([second]);
     await current.click();
     await expect.poll(() => playing(page)).toEqual([]);
-    expect(await topPage(page).locator('.video-player__play').count()).toBeGreaterThan(0);
 
     const info = topPage(page).getByTestId('video-browser-info');
     await info.getByRole('button', { name: 'follow' }).click();

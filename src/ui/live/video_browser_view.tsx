@@ -43,7 +43,7 @@ export function VideoBrowserView() {
       <div className="video-browser__viewport" ref={viewport} {...guard}>
         <div className="video-browser__track">
           {videos.map((video, i) => (
-            <div key={i} className="video-browser__page">
+            <div key={i} className="video-browser__page" data-current={i === page}>
               {Math.abs(i - page) <= BUILT_AROUND && <VideoPlayerView url={video.mediaUrl} index={i} />}
             </div>
           ))}
