@@ -8,6 +8,10 @@ import { LoginBinding } from '../core/controller/login/login_controller';
 import { RegisterBinding } from '../ui/register/binding';
 import { SettingBinding } from '../core/controller/profile/setting_ctrl';
 import { Routes, type AppRouteName } from './route_names';
+import { BroadcasterDetailBinding } from '../core/controller/live/broadcaster_detail_ctrl';
+import { ImageBrowserBinding } from '../core/controller/live/image_browser_view_ctrl';
+import { VideoBrowserBinding } from '../core/controller/live/video_browser_view_ctrl';
+import { RankBinding } from '../core/controller/live/rank_controller';
 import './app_pages.css';
 
 /**
@@ -27,6 +31,10 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 
 const RegisterPage = lazyPage(() => import('../ui/register/view').then((m) => m.RegisterPage));
 const SettingPage = lazyPage(() => import('../ui/setting/setting_page').then((m) => m.SettingPage));
+const BroadcasterDetailPage = lazyPage(() => import('../ui/live/broadcaster_detail_page').then((m) => m.BroadcasterDetailPage));
+const ImageBrowserView = lazyPage(() => import('../ui/live/image_browser_view').then((m) => m.ImageBrowserView));
+const VideoBrowserView = lazyPage(() => import('../ui/live/video_browser_view').then((m) => m.VideoBrowserView));
+const RankPage = lazyPage(() => import('../ui/live/rank_page').then((m) => m.RankPage));
 
 // Interim: screens of later changes show the route and its arguments; each replaces its own entry
 // (page and binding) when it lands.
@@ -44,20 +52,20 @@ export const AppPages = {
     },
     interim(Routes.profileEdit),
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },
-    interim(Routes.rank),
+    { name: Routes.rank, page: () => <RankPage />, binding: RankBinding },
     interim(Routes.coinsStore),
     { name: Routes.register, page: () => <RegisterPage avatarSize={120} />, binding: RegisterBinding, transition: 'fadeIn', transitionMs: 300 },
     interim(Routes.about),
     { name: Routes.setting, page: () => <SettingPage />, binding: SettingBinding },
-    interim(Routes.broadcasterDetail),
+    { name: Routes.broadcasterDetail, page: () => <BroadcasterDetailPage />, binding: BroadcasterDetailBinding },
     interim(Routes.chat),
     interim(Routes.videoCall),
     interim(Routes.videoChat),
     interim(Routes.blockList),
     interim(Routes.language),
     interim(Routes.innerWebView),
-    interim(Routes.videoBrowser),
-    interim(Routes.imageBrowser),
+    { name: Routes.videoBrowser, page: () => <VideoBrowserView />, binding: VideoBrowserBinding },
+    { name: Routes.imageBrowser, page: () => <ImageBrowserView />, binding: ImageBrowserBinding },
     interim(Routes.flashMatch),
     interim(Routes.localImageBrowser),
     interim(Routes.debugView),
