@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Dialogs, Get, Nav, OverlayHost, resetThrottles } from './kit';
-import { AppBaseManager } from './app_base_manager';
+import { appManager, type AppBaseManager } from './app_base_manager';
 import { SettingCtrl } from './core/controller/profile/setting_ctrl';
 import { Api } from './core/service/api';
 import { ApiService } from './core/service/api_service';
@@ -73,7 +73,9 @@ let server: FakeRestServer;
 let uninstall: () => void;
 let manager: AppBaseManager;
 
-const names = () => Get.describe().map((r) => r.name);
+// The shell's own registrations and the process-wide helpers stand beside what is under test.
+const SHELL = ['AppBaseManager', 'AppShell', 'AppSession', 'AfUtil', 'AttributionMap', 'MyGoogleInstallReferrer', 'SafeUtil', 'SafeChannel', 'LanguageManager', 'OverlayManager', 'AppPrompts'];
+const names = () => Get.describe().map((r) => r.name).filter((n) => !SHELL.includes(n));
 const signedInNames = () => names().filter((n) => !START_UP_SERVICES.includes(n));
 const stack = () => Nav.routes.map((r) => r.name);
 const received = (path: string) => server.received.filter((r) => r.path === path);
@@ -112,7 +114,7 @@ beforeEach(async () => {
   Nav.configure({ routes: ['/', '/login', '/register', '/setting'].map((name) => ({ name, page: () => null })), observers: [Dialogs] });
   render(createElement(OverlayHost));
   void Nav.offAllNamed('/login');
-  manager = AppBaseManager.instance;
+  manager = appManager();
   Object.assign(manager, { preModel: newPreRequestModel(), isLoggingOut: false, isRetryShown: false });
 });
 

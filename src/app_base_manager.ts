@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { Dialogs, Get, Nav, setErrorSink, showLoading, type RegistryKey } from './kit';
 import type { InitConfigModel } from './core/model/config/init_config_model';
 import { newPreRequestModel, type PreRequestModel } from './core/model/config/pre_request_model';
+import { AppShell, appSession } from './core/service/app_session';
 import { BuildConfig } from './build_config';
 import { PrefKeys, PrefUtil } from './utils/pref_util';
 import { Log } from './utils/log';
@@ -13,7 +14,7 @@ import { ApiService, request } from './core/service/api_service';
 import { apiRespText } from './core/model/api_resp';
 import { Api } from './core/service/api';
 import { BaseApiService } from './core/service/base_api_service';
-import { UserService, preRequestModel } from './core/service/user_service';
+import { UserService, vestoEncryptKey } from './core/service/user_service';
 import { MediaService } from './core/service/media_service';
 import { DownloadService } from './core/service/download_service';
 import { UpdateService } from './core/service/update_service';
@@ -24,55 +25,69 @@ import { safeInfoUpload } from './utils/safe_util';
 import { wTR } from './core/controller/profile/language_change';
 import { bool } from './generated/json/base/json_scalars';
 import { firebaseOptions, installCrashHooks, platform } from './platform';
-import { Routes } from './route/app_pages';
+import { Routes } from './route/route_names';
 import { RetryAlert } from './ui/common/retry_alert';
-import { showRootView } from './root_view';
 
 const ACCOUNT_NEW_SECONDS = 3600;
 /** Every signed-in service is a permanent registration of a long-lived service. */
 const SIGNED_IN = { permanent: true, kind: 'service' } as const;
 const RETRY_TAG = 'showRetry';
+const SHELL = { permanent: true, kind: 'service' } as const;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The application manager: start-up order, the start-up chain, the login decision, logout and
- * account deletion.
+ * account deletion. Its state lives in the registered `AppSession`; the layers below reach it
+ * through the `AppShell` interface it is registered under.
  */
-export class AppBaseManager {
-  private static _instance: AppBaseManager | undefined;
-  static get instance(): AppBaseManager {
-    return (AppBaseManager._instance ??= new AppBaseManager());
+export class AppBaseManager implements AppShell {
+  isRetryShown = false;
+
+  get loginUserId(): string {
+    return appSession().loginUserId;
   }
 
-  private _config: InitConfigModel | undefined;
-  /** The user id of the last device login; "" until one succeeds. */
-  loginUserId = '';
-  preModel: PreRequestModel = newPreRequestModel();
-  isLoggingOut = false;
-  isRetryShown = false;
+  set loginUserId(id: string) {
+    appSession().loginUserId = id;
+  }
+
+  get preModel(): PreRequestModel {
+    return appSession().preModel;
+  }
+
+  set preModel(model: PreRequestModel) {
+    appSession().preModel = model;
+  }
+
+  get isLoggingOut(): boolean {
+    return appSession().isLoggingOut;
+  }
+
+  set isLoggingOut(flag: boolean) {
+    appSession().isLoggingOut = flag;
+  }
 
   /** The start-up endpoints; set once by `runMyApp`. */
   get config(): InitConfigModel {
-    if (!this._config) throw new Error('AppBaseManager.config read before runMyApp');
-    return this._config;
+    return appSession().config;
   }
 
   /** The stored session token, "" when absent. */
   get token(): string {
-    return PrefUtil.secure.userToken ?? '';
+    return appSession().token;
   }
 
   get isLogin(): boolean {
-    return this.token !== '';
+    return appSession().isLogin;
   }
 
   /** Each step waits for the one before; the crash hooks come only after the stores and services. */
-  async runMyApp(config: InitConfigModel): Promise<void> {
+  async runMyApp(config: InitConfigModel, showRootView: () => void): Promise<void> {
     // Errors of app code that the kit calls (hooks, listeners) go to the development log.
     setErrorSink((where, error) => Log.e(`${where}: ${String(error)}`));
     await platform.crashReporter.init(firebaseOptions());
-    this._config = config;
+    appSession().setConfig(config);
     await BuildConfig.init({ baseUrl: config.baseUrl, imUrl: config.imUrl, logUrl: config.logUrl });
     await this.initInMain();
     installCrashHooks(() => platform.crashReporter);
@@ -81,6 +96,8 @@ export class AppBaseManager {
 
   async initInMain(): Promise<void> {
     await PrefUtil.init();
+    // The body step reads the key of whoever is signed in.
+    appSession().bodyKeySource = vestoEncryptKey;
     await LanguageManager.instance.init();
     await Get.putAsync(CacheService, () => new CacheService().init(), { kind: 'service' });
     await Get.putAsync(EventService, () => new EventService().init(), { kind: 'service' });
@@ -118,7 +135,7 @@ export class AppBaseManager {
       if (retryRequestAppConfig) {
         const config = await BaseApiService.getAppConfig();
         model.appConfig = config;
-        preRequestModel.appConfig = config;
+        appSession().startUpAnswers.appConfig = config;
         if (!config) throw new Error('前置请求:AppConfig为空');
       } else {
         model.appConfig = this.preModel.appConfig;
@@ -126,11 +143,11 @@ export class AppBaseManager {
       if (requestLogin) {
         const login = await BaseApiService.login(model.appConfig?.riskControlInfoConfig.k_factor);
         model.loginResp = login;
-        preRequestModel.loginResp = login;
+        appSession().startUpAnswers.loginResp = login;
       }
       const strategy = await BaseApiService.getStrategy(model.loginResp?.token);
       model.strategyResp = strategy;
-      preRequestModel.strategyResp = strategy;
+      appSession().startUpAnswers.strategyResp = strategy;
       if (!model.appConfig || !model.strategyResp || (requestLogin && !model.loginResp)) throw new Error('启动时三个数据部分为空');
       return model;
     } catch (e) {
@@ -345,4 +362,13 @@ export class AppBaseManager {
       });
     });
   }
+}
+
+/** The one app manager, registered under its own key and as the shell that lower layers call. */
+export function appManager(): AppBaseManager {
+  const live = Get.tryFind(AppBaseManager);
+  if (live) return live;
+  const manager = Get.put(AppBaseManager, new AppBaseManager(), SHELL);
+  Get.put(AppShell, manager, SHELL);
+  return manager;
 }

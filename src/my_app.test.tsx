@@ -9,7 +9,7 @@ import { MyApp } from './my_app';
 
 // The start-up chain is not under test here.
 vi.mock('./app_base_manager', () => ({
-  AppBaseManager: { instance: { handleInStart: async () => undefined, isLogin: false } },
+  appManager: () => ({ handleInStart: async () => undefined, isLogin: false }),
 }));
 
 describe('MyApp tap detector', () => {

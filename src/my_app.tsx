@@ -1,11 +1,12 @@
 import { useEffect, type MouseEvent } from 'react';
 import { Dialogs, Nav, NavigatorHost, OverlayHost, useRx, type LiveRoute, type NavigatorObserver } from './kit';
-import { AppPages, Routes } from './route/app_pages';
+import { AppPages } from './route/app_pages';
+import { Routes } from './route/route_names';
 import { appRouteObserver } from './route/app_route_observer';
 import { LanguageManager } from './core/service/language_manager';
 import { TapScreenEvent } from './core/event/app_events';
 import { eventBus } from './core/service/event_service';
-import { AppBaseManager } from './app_base_manager';
+import { appManager } from './app_base_manager';
 import { MyAppState } from './my_app_state';
 import { OverlayBannerHost } from './ui/common/overlay_banner_host';
 import { request } from './core/service/api_service';
@@ -21,7 +22,7 @@ const SPLASH_REMOVAL_MS = 300;
 const CONTROL_SELECTOR = 'button, a, input, textarea, select, label, [role="button"], [contenteditable="true"], .kit-mask';
 
 const appState = new MyAppState(
-  () => AppBaseManager.instance.isLogin,
+  () => appManager().isLogin,
   async (mode) => {
     const resp = await request(Api.userModeSwitch, { param: { mode }, type: bool });
     return resp.success && resp.data === true;
@@ -51,7 +52,7 @@ function startNavigation(): void {
   Nav.offAllNamed(Routes.splashPage);
   platform.dom.backButton.onBack(() => Nav.systemBack());
   platform.lifecycle.onLifecycleChange((state) => appState.didChangeAppLifecycleState(state));
-  void AppBaseManager.instance.handleInStart();
+  void appManager().handleInStart();
   setTimeout(() => platform.screen.hideNativeSplash(), SPLASH_REMOVAL_MS);
 }
 

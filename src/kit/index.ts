@@ -1,8 +1,10 @@
 export { Rx, rx, useRx, useRxAll } from './rx';
 export { Get, type Lifecycle, type PutOptions, type RegistryKey } from './registry';
+export { useController, type ControllerOptions } from './controller_hook';
 export { EventBus, type EventClass } from './event_bus';
 export { throttleLeading, throttleTrailing, funcDebounce, resetThrottles } from './throttle';
-export { Nav, type NavigatorConfig } from './navigation/navigator';
+export { Nav, type Navigator, type NavigatorConfig, type UncheckedNavigator } from './navigation/navigator';
+export type { ArgsOf, ArgsParam, RouteArgMap, RouteName, RouteRegister } from './navigation/route_args';
 export { LiveRoute, type NavigatorObserver, type RouteDef, type RouteKind, type Transition } from './navigation/route';
 export { RouteContext, useRoute, useRouteArgs } from './navigation/route_context';
 export { NavigatorHost } from './navigation/navigator_host';

@@ -3,10 +3,13 @@ import { Rx } from './rx';
 import { Get } from './registry';
 import { EventBus } from './event_bus';
 import { funcDebounce, resetThrottles, throttleLeading, throttleTrailing } from './throttle';
-import { Nav } from './navigation/navigator';
+import { Nav as AppNav, type UncheckedNavigator } from './navigation/navigator';
 import type { LiveRoute, NavigatorObserver } from './navigation/route';
 import { Dialogs } from './overlay/dialogs';
 import { setErrorSink } from './errors';
+
+// These tests use route tables of their own.
+const Nav = AppNav as unknown as UncheckedNavigator;
 
 describe('Rx', () => {
   it('announces the first assignment even when equal, later ones only on change; trigger and refresh always', () => {

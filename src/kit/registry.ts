@@ -48,6 +48,10 @@ class Registry {
   private readonly _entries = new Map<RegistryKey<unknown>, Map<string, Registration>>();
   private _order = 0;
   private _openingRoute: number | undefined;
+  /** Made by `prepare` for a key and tag, not yet registered (so not started). */
+  private readonly _prepared = new Map<RegistryKey<unknown>, Map<string, unknown>>();
+  /** Instances once registered and since removed: never started again. */
+  private _retired = new WeakSet<object>();
 
   /** Runs `fn` (a route's binding) so that what it registers is bound to `routeId`. */
   withRoute<T>(routeId: number, fn: () => T): T {
@@ -63,6 +67,7 @@ class Registry {
   /** Registers `instance`; a live registration under the same key and tag wins and `instance` is dropped without `onInit`. */
   put<T>(key: RegistryKey<T>, instance: T, options: PutOptions = {}): T {
     const live = this._get(key, options.tag);
+    this._prepared.get(key)?.delete(options.tag ?? NO_TAG);
     if (live) return this._resolve(live) as T;
     const reg = this._register(key, options, undefined);
     reg.instance = instance;
@@ -78,10 +83,41 @@ class Registry {
     return this.put(key, instance, options);
   }
 
+  /** The live instance, else one made by `create` and registered now (a service other layers read). */
+  ensure<T>(key: RegistryKey<T>, create: () => T, options: PutOptions = {}): T {
+    const live = this._get(key, options.tag);
+    if (live) return this._resolve(live) as T;
+    return this.put(key, create(), options);
+  }
+
   /** Registers a factory that runs on the first `find`. */
   lazyPut<T>(key: RegistryKey<T>, factory: () => T, options: PutOptions = {}): void {
     if (this._get(key, options.tag)) return;
     this._register(key, options, factory);
+  }
+
+  /**
+   * The live instance under key and tag, else one made by `create` and held, unstarted, until it is
+   * `put`: views under one tag that render together share it, and none of them registers in render.
+   */
+  prepare<T>(key: RegistryKey<T>, create: () => T, tag?: string): T {
+    const live = this._get(key, tag);
+    if (live) return this._resolve(live) as T;
+    let byTag = this._prepared.get(key);
+    if (!byTag) {
+      byTag = new Map();
+      this._prepared.set(key, byTag);
+    }
+    const held = byTag.get(tag ?? NO_TAG);
+    if (held !== undefined) return held as T;
+    const made = create();
+    byTag.set(tag ?? NO_TAG, made);
+    return made;
+  }
+
+  /** True for an instance that was registered and has been removed since. */
+  isRetired(instance: unknown): boolean {
+    return typeof instance === 'object' && instance !== null && this._retired.has(instance);
   }
 
   find<T>(key: RegistryKey<T>, tag?: string): T {
@@ -129,6 +165,8 @@ class Registry {
   /** Drops everything without closing it (test isolation only). */
   resetForTests(): void {
     this._entries.clear();
+    this._prepared.clear();
+    this._retired = new WeakSet();
     this._openingRoute = undefined;
   }
 
@@ -185,6 +223,7 @@ class Registry {
     if (this._entries.get(reg.key)?.size === 0) this._entries.delete(reg.key);
     const instance = reg.instance as Lifecycle | undefined;
     if (!instance) return;
+    if (typeof instance === 'object') this._retired.add(instance);
     try {
       const closed = instance.onClose?.();
       if (closed instanceof Promise) closed.catch((e: unknown) => reportError('onClose', e));

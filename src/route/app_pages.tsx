@@ -1,41 +1,32 @@
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteDef } from '../kit';
 import { SplashPage } from '../ui/splash/splash_page';
 import { WillPopScopeRoute } from '../widgets/will_pop_scope/will_pop_scope_route';
 import { InterimPage } from './interim_page';
 import { LoginPage } from '../ui/login/login_page';
 import { LoginBinding } from '../core/controller/login/login_controller';
-import { RegisterPage } from '../ui/register/view';
 import { RegisterBinding } from '../ui/register/binding';
-import { SettingPage } from '../ui/setting/setting_page';
 import { SettingBinding } from '../core/controller/profile/setting_ctrl';
+import { Routes } from './route_names';
+import './app_pages.css';
 
-/** Route names, as the rest of the app navigates by them. */
-export const Routes = {
-  home: '/',
-  profileEdit: '/setting/profile_edit',
-  login: '/login',
-  rank: '/rank',
-  coinsStore: '/coins_store',
-  register: '/register',
-  about: '/about',
-  setting: '/setting',
-  broadcasterDetail: '/broadcasterDetail',
-  chat: '/chat',
-  videoCall: '/videoCall',
-  videoChat: '/videoChat',
-  blockList: '/blockList',
-  language: '/language',
-  innerWebView: '/inner_webView',
-  videoBrowser: '/videoBrowser',
-  imageBrowser: '/imageBrowser',
-  flashMatch: '/flashMatch',
-  localImageBrowser: '/localImageBrowser',
-  debugView: '/debugView',
-  faqPage: '/faqPage',
-  myLevelPage: '/myLevelPage',
-  vipPage: '/vipPage',
-  splashPage: '/splashPage',
-} as const;
+/**
+ * A screen fetched when its route first opens, so the first load carries only the splash, login
+ * and home frame. Until it arrives the route shows its plain background.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<div className="route-fallback" aria-busy="true" />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const RegisterPage = lazyPage(() => import('../ui/register/view').then((m) => m.RegisterPage));
+const SettingPage = lazyPage(() => import('../ui/setting/setting_page').then((m) => m.SettingPage));
 
 // Interim: screens of later changes show the route and its arguments; each replaces its own entry
 // (page and binding) when it lands.

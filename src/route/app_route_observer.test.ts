@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Nav, type LiveRoute } from '../kit';
-import { Routes } from './app_pages';
+import { Routes } from './route_names';
 import { GetExtension, appRouteObserver, type RouteAware } from './app_route_observer';
 import { flashMatchVideoChat, pushToVideoChat } from './video_chat_route';
 
 const names = (routes: readonly LiveRoute[]) => routes.map((r) => r.name || r.kind);
 
+type RoutesWithArgs = 'broadcasterDetail' | 'chat' | 'videoChat' | 'innerWebView' | 'videoBrowser' | 'imageBrowser' | 'flashMatch' | 'localImageBrowser';
+
 /** Pushes pages by name and answers their live routes. */
-function push(...pageNames: string[]): LiveRoute[] {
+function push(...pageNames: (typeof Routes)[Exclude<keyof typeof Routes, RoutesWithArgs>][]): LiveRoute[] {
   return pageNames.map((name) => {
     void Nav.toNamed(name);
     return Nav.top!;

@@ -1,5 +1,5 @@
-import { Nav, useRoute, useRx } from '../kit';
-import { AppPages } from './app_pages';
+import { Nav, useRoute, useRx, type UncheckedNavigator } from '../kit';
+import { Routes } from './route_names';
 import { GetExtension } from './app_route_observer';
 import './interim_page.css';
 
@@ -37,11 +37,11 @@ export function InterimPage() {
         </ol>
         <h2>Open a route</h2>
         <div className="interim-page__open">
-          {AppPages.routes
-            .filter((r) => r.name !== '/splashPage')
-            .map((r) => (
-              <button key={r.name} type="button" onClick={() => void Nav.toNamed(r.name, { from: route.name })}>
-                <bdi>{r.name}</bdi>
+          {Object.values(Routes)
+            .filter((name) => name !== Routes.splashPage)
+            .map((name) => (
+              <button key={name} type="button" onClick={() => void (Nav as UncheckedNavigator).toNamed(name, { from: route.name })}>
+                <bdi>{name}</bdi>
               </button>
             ))}
         </div>

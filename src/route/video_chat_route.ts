@@ -1,12 +1,5 @@
 import { Nav } from '../kit';
-import { Routes } from './app_pages';
-
-export interface VideoChatArgs {
-  kAgoraChannel: string;
-  kAgoraToken: string;
-  kUserId: string;
-  kIsFlashMatch: boolean;
-}
+import { Routes, type VideoChatArgs } from './route_names';
 
 /** Opens the call screen for a picked-up call; `replace` pops the current route first (the ringing page). */
 export async function pushToVideoChat(channelName: string, replace: boolean, rtcToken: string, userId: string): Promise<void> {

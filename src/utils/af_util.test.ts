@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppBaseManager } from '../app_base_manager';
+import { appSession } from '../core/service/app_session';
 import { BuildConfig } from '../build_config';
 import { Api } from '../core/service/api';
 import { ApiService } from '../core/service/api_service';
@@ -44,11 +44,10 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   Get.resetForTests();
-  AfUtil.resetForTests();
   PrefUtil.resetForTests();
   BuildConfig.resetForTests();
   resetPlatformForTests();
-  AppBaseManager.instance.loginUserId = '';
+  appSession().loginUserId = '';
   vi.restoreAllMocks();
 });
 
@@ -115,7 +114,7 @@ describe('AfUtil', () => {
   it('prefers the stored "user_id" over the last login, and restores the stored attribution at start', async () => {
     await PrefUtil.pref.setString(PrefKeys.afResKey, JSON.stringify({ media_source: 'fb' }));
     await PrefUtil.pref.setString(PrefKeys.userId, 'stored');
-    AppBaseManager.instance.loginUserId = 'login';
+    appSession().loginUserId = 'login';
     await AfUtil.instance.initAf();
     expect(api.updateAfHeader).toHaveBeenCalledWith({ media_source: 'fb' });
     await AfUtil.instance.uploadLog();
@@ -124,7 +123,7 @@ describe('AfUtil', () => {
 
   it('retries an upload that raises 3 times, 1 s apart; one that fails without raising ends the session', async () => {
     AfUtil.instance.attributionMap = { media_source: 'google' };
-    AppBaseManager.instance.loginUserId = 'u1';
+    appSession().loginUserId = 'u1';
     vi.useFakeTimers();
     requestSpy.mockRejectedValue(new Error('down'));
     const done = AfUtil.instance.uploadLog();

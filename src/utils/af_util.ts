@@ -1,4 +1,4 @@
-import { AppBaseManager } from '../app_base_manager';
+import { appSession } from '../core/service/app_session';
 import { BuildConfig } from '../build_config';
 import { Api } from '../core/service/api';
 import { ApiService, request } from '../core/service/api_service';
@@ -7,6 +7,7 @@ import { Get } from '../kit';
 import { buildSetting, platform, type AttributionEnvironment, type AttributionResult } from '../platform';
 import { createLogger } from './log';
 import { PrefKeys, PrefUtil } from './pref_util';
+import { attributionMap } from './attribution_map';
 
 const log = createLogger('AfUtil');
 
@@ -41,12 +42,18 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The install attribution: kept, sent as REST headers, uploaded once per session; and the SDK's events. */
 export class AfUtil {
-  private static _instance: AfUtil | undefined;
   static get instance(): AfUtil {
-    return (AfUtil._instance ??= new AfUtil());
+    return Get.ensure(AfUtil, () => new AfUtil(), { permanent: true, kind: 'service' });
   }
 
-  attributionMap: JsonMap | undefined;
+  get attributionMap(): JsonMap | undefined {
+    return attributionMap().value;
+  }
+
+  set attributionMap(map: JsonMap | undefined) {
+    attributionMap().value = map;
+  }
+
   /** Set by the first upload attempt of the session. */
   isUploaded = false;
 
@@ -82,7 +89,7 @@ export class AfUtil {
   async uploadLog(): Promise<void> {
     try {
       const stored = PrefUtil.pref.getString(PrefKeys.userId) ?? '';
-      await this._log(stored !== '' ? stored : AppBaseManager.instance.loginUserId);
+      await this._log(stored !== '' ? stored : appSession().loginUserId);
     } catch (e) {
       log.e(`attribution upload skipped: ${String(e)}`);
     }
@@ -172,9 +179,5 @@ export class AfUtil {
       body[field] = value === undefined || value === null ? '' : textForm(value);
     }
     return body;
-  }
-
-  static resetForTests(): void {
-    AfUtil._instance = undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { AppBaseManager } from '../app_base_manager';
+import { appSession } from '../core/service/app_session';
 import { Api } from '../core/service/api';
 import { ApiService, requestNewWork } from '../core/service/api_service';
 import { bool } from '../generated/json/base/json_scalars';
@@ -59,7 +59,7 @@ export class MyGoogleInstallReferrer {
   }
 
   private async _checkUpdate(map: JsonMap): Promise<boolean> {
-    if (!AppBaseManager.instance.isLogin) {
+    if (!appSession().isLogin) {
       await PrefUtil.pref.setString(PrefKeys.myGoogleInstallReferrer, JSON.stringify(map));
       return false;
     }

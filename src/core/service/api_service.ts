@@ -11,7 +11,7 @@ import { wTR } from '../controller/profile/language_change';
 import type { ApiResp } from '../model/api_resp';
 import { CALL_CREATE_PATH, type ApiMember } from './api';
 import { ApiError } from './api_error';
-import { AfUtil } from '../../utils/af_util';
+import { attributionMap } from '../../utils/attribution_map';
 import { attributionHeaders, fixedHeaders, type HeaderMap } from './api_headers';
 import { BaseRespInterceptors } from './Interceptors/base_resp_interceptors';
 import { BaseUrlInterceptors } from './Interceptors/base_url_interceptors';
@@ -78,7 +78,7 @@ export class ApiService {
   }
 
   /** The signalling socket's headers: the fixed ones and the attribution values; no bearer, ad id or area code. */
-  socketHeadersMap(afMap: Readonly<Record<string, unknown>> = AfUtil.instance.attributionMap ?? {}): HeaderMap {
+  socketHeadersMap(afMap: Readonly<Record<string, unknown>> = attributionMap().value ?? {}): HeaderMap {
     const headers: HeaderMap = { ...fixedHeaders() };
     if (Object.keys(afMap).length > 0) Object.assign(headers, attributionHeaders(afMap));
     else headers['utm-source'] = '';

@@ -1,4 +1,4 @@
-import { AppBaseManager } from '../../app_base_manager';
+import { appSession } from './app_session';
 import { BuildConfig } from '../../build_config';
 import { Log } from '../../utils/log';
 import { PrefKeys, PrefUtil } from '../../utils/pref_util';
@@ -43,7 +43,7 @@ export const BaseApiService = {
       }
       const resp = await request(Api.login, { param: new FormFields(fields), type: LoginResp });
       if (!resp.success || !resp.data) return undefined;
-      AppBaseManager.instance.loginUserId = resp.data.userInfo.userId;
+      appSession().loginUserId = resp.data.userInfo.userId;
       void AfUtil.instance.uploadLog();
       if (resp.data.isFirstRegister) AfUtil.instance.registerAdjust();
       else AfUtil.instance.loginAdjust();

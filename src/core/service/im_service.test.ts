@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Nav, type LiveRoute } from '../../kit';
-import { Routes } from '../../route/app_pages';
+import { Routes } from '../../route/route_names';
 import { appRouteObserver } from '../../route/app_route_observer';
 import { chatTo } from './im_service';
 
@@ -25,7 +25,7 @@ describe('chatTo', () => {
 
   it('takes an open chat out of the stack first and opens the new one 300 ms later', async () => {
     void Nav.toNamed(Routes.chat, { user_id: 'u1' });
-    void Nav.toNamed(Routes.broadcasterDetail);
+    void Nav.toNamed(Routes.broadcasterDetail, { userId: 'b1' });
     const opened = chatTo('u2');
     expect(stack()).toEqual([Routes.home, Routes.broadcasterDetail]);
     await vi.advanceTimersByTimeAsync(299);

@@ -1,6 +1,6 @@
 // Interim: the IM connection, conversations and the block list arrive with messaging; opening a chat is real.
 import { Get, Nav, Rx } from '../../kit';
-import { Routes } from '../../route/app_pages';
+import { Routes, type ChatArgs } from '../../route/route_names';
 import { appRouteObserver } from '../../route/app_route_observer';
 import { createLogger } from '../../utils/log';
 import { rcAppKey, rckKey } from './user_service';
@@ -36,10 +36,6 @@ export class ImService {
 
 /** The registered IM service; only while the user is signed in. */
 export const im = (): ImService => Get.find(ImService);
-
-export interface ChatArgs {
-  user_id: string;
-}
 
 /** Opens the chat with the user; an open chat goes first, so at most one chat stands in the stack. */
 export async function chatTo(userId: string): Promise<void> {

@@ -144,7 +144,7 @@ describe('LanguageManager.reEnterHome', () => {
   it('pops to the home route and selects the first home tab', async () => {
     Nav.resetForTests();
     Nav.configure({ routes: ['/', '/setting', '/language'].map((name) => ({ name, page: () => null })), observers: [] });
-    ['/', '/setting', '/language'].forEach((name) => void Nav.toNamed(name));
+    (['/', '/setting', '/language'] as const).forEach((name) => void Nav.toNamed(name));
     const indexChange = vi.fn();
     const unregister = manager.registerHomeTabs({ indexChange });
 

@@ -3,12 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const session = vi.hoisted(() => ({ token: 'tok', loggingOut: false, cache: new Map<string, string>() }));
 
 vi.mock('./api_service', () => ({ requestNewWork: vi.fn() }));
-vi.mock('../../app_base_manager', () => ({
-  AppBaseManager: {
-    get instance() {
-      return { token: session.token, isLoggingOut: session.loggingOut };
-    },
-  },
+vi.mock('./app_session', () => ({
+  appSession: () => ({ token: session.token, isLoggingOut: session.loggingOut }),
 }));
 vi.mock('./cache_service', async () => {
   const { jsonConvert } = await import('../../generated/json/base/json_convert_content');

@@ -1,5 +1,5 @@
 // Interim: no sale-goods reload and no store prices yet (they arrive with discovery and store billing).
-import { AppBaseManager } from '../../app_base_manager';
+import { appSession } from './app_session';
 import type { LoadingType } from '../../constants/enums';
 import { listOf } from '../../generated/json/base/json_list';
 import { Get, Rx } from '../../kit';
@@ -73,7 +73,7 @@ export class RechargeService {
 
   private _loadFailed(): void {
     this.failCount.value += 1;
-    const manager = AppBaseManager.instance;
+    const manager = appSession();
     if (this.failCount.value < RETRY_BELOW && manager.token !== '' && !manager.isLoggingOut) {
       this.failCount.value += 1;
       clearTimeout(this._retryTimer);

@@ -4,12 +4,8 @@ const session = vi.hoisted(() => ({ signedIn: true, loggingOut: false }));
 
 vi.mock('./api_service', () => ({ request: vi.fn() }));
 vi.mock('./user_service', () => ({ user: () => ({ isLogin: () => session.signedIn }) }));
-vi.mock('../../app_base_manager', () => ({
-  AppBaseManager: {
-    get instance() {
-      return { isLoggingOut: session.loggingOut };
-    },
-  },
+vi.mock('./app_session', () => ({
+  appSession: () => ({ isLoggingOut: session.loggingOut }),
 }));
 
 import { Get } from '../../kit';

@@ -1,4 +1,4 @@
-import { AppBaseManager } from '../../app_base_manager';
+import { appSession } from './app_session';
 import { isJsonMap } from '../../generated/json/base/json_value';
 import { Get } from '../../kit';
 import { platform } from '../../platform';
@@ -79,7 +79,7 @@ export class UpdateService {
   startTimer(): void {
     if (this._timer !== undefined) return;
     this._timer = setInterval(() => {
-      if (AppBaseManager.instance.isLoggingOut) return;
+      if (appSession().isLoggingOut) return;
       this.refresh();
     }, POLL_MS);
   }

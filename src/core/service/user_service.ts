@@ -9,7 +9,6 @@ import { PrefKeys, PrefUtil } from '../../utils/pref_util';
 import { AppConfigUpdateEvent, RongClondTokenUpdateEvent, StrategyUpdateEvent, UserInfoUpdateEvent } from '../event/app_events';
 import { AppConfig } from '../model/config/app_config';
 import { LoginResp } from '../model/config/login_resp';
-import { newPreRequestModel, type PreRequestModel } from '../model/config/pre_request_model';
 import { StrategyResp } from '../model/strategy_resp';
 import { MyCoins, UserBaseInfo, UserInfo } from '../model/user_info';
 import { Api } from './api';
@@ -17,6 +16,7 @@ import { ApiService, request } from './api_service';
 import { cacheService } from './cache_service';
 import { eventBus } from './event_service';
 import { GoogleTranslationUtils } from './translate_service';
+import { appSession } from './app_session';
 import { showStrongGuideView } from '../../ui/common/strong_guide_view';
 
 export const HIVE_KEY_APP_CONFIG = 'hive_key_app_config';
@@ -24,9 +24,6 @@ const COUNTRY_ASSET = 'assets/other/vesto_country.txt';
 
 /** One entry of the country list: at least "code", "name" and "emoji". */
 export type Country = Readonly<Record<string, string>>;
-
-/** The answers of the start-up chain's pre-requests, as they arrive. */
-export const preRequestModel: PreRequestModel = newPreRequestModel();
 
 /** A field without a default reads as undefined until it was set. */
 function ifSet<T>(read: () => T): T | undefined {
@@ -206,7 +203,7 @@ export function vestoEncryptKey(): string | null {
   const service = Get.tryFind(UserService);
   const signedIn = service ? configItem(service.appConfig, 'encrypt_key') : undefined;
   if (signedIn) return signedIn;
-  const startUp = configItem(preRequestModel.appConfig, 'encrypt_key');
+  const startUp = configItem(appSession().startUpAnswers.appConfig, 'encrypt_key');
   if (startUp !== undefined) return startUp;
   return PrefUtil.secure.encryptKey ?? null;
 }

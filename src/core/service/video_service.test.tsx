@@ -19,7 +19,7 @@ vi.mock('./user_service', async (importOriginal) => {
 import { Dialogs, Nav, OverlayHost, Toast, resetThrottles } from '../../kit';
 import { resetPlatformForTests, setPlatformForTests, type PermissionStatus } from '../../platform';
 import { FakePermissions } from '../../platform/device/permissions';
-import { Routes } from '../../route/app_pages';
+import { Routes } from '../../route/route_names';
 import { COINS_STORE_ALERT_TAG, closeCoinsStoreAlert } from '../../ui/profile/coins_store_alert_view';
 import { CallSource, VideoService, type OutgoingCall } from './video_service';
 
@@ -120,7 +120,7 @@ describe('VideoService.startCalling', () => {
     expect(toastText()).toBeUndefined();
     resetThrottles();
     service.callStatus = 'inVideo';
-    void Nav.toNamed(Routes.videoChat);
+    void Nav.toNamed(Routes.videoChat, { kAgoraChannel: 'c', kAgoraToken: 't', kUserId: 'u', kIsFlashMatch: false });
     await tapCall('Online');
     expect(placed).toEqual([]);
   });

@@ -2,7 +2,7 @@
 import { BuildConfig } from '../../build_config';
 import { Get, Nav, Toast, throttleLeading } from '../../kit';
 import { platform, type PermissionKind, type PermissionStatus } from '../../platform';
-import { Routes } from '../../route/app_pages';
+import { Routes } from '../../route/route_names';
 import { showNoPermissionAlter } from '../../ui/common/alert';
 import { OverlayManager } from '../../ui/common/show_overlay';
 import { showCoinsStoreAlert } from '../../ui/profile/coins_store_alert_view';

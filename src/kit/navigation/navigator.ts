@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Rx } from '../rx';
 import { Get } from '../registry';
 import { LiveRoute, type NavigatorObserver, type RouteDef, type Transition } from './route';
+import type { ArgsParam, RouteArgMap, RouteName } from './route_args';
 
 const DEFAULT_TRANSITION_MS = 250;
 
@@ -22,8 +23,9 @@ export interface OverlayBackHandler {
 /**
  * The stack navigator. Every entry stays mounted (covered pages are inert); route-bound
  * controllers are registered by the binding when a route opens and removed when it goes.
+ * Route names and arguments are checked against the app's table (`M`, see route_args.ts).
  */
-class Navigator {
+class Navigator<M extends object = RouteArgMap> {
   readonly stack = new Rx<readonly LiveRoute[]>([]);
   private _defs = new Map<string, RouteDef>();
   private _observers: readonly NavigatorObserver[] = [];
@@ -66,19 +68,27 @@ class Navigator {
     return this.currentPage?.args;
   }
 
+  /** The arguments of the current page when it is route `name`; otherwise undefined. */
+  argumentsOf<N extends RouteName<M>>(name: N): M[N] | undefined {
+    const page = this.currentPage;
+    return page?.name === name ? (page.args as M[N]) : undefined;
+  }
+
   hasRoute(name: string): boolean {
     return this._defs.has(name);
   }
 
   /** Pushes a named page; resolves with the result it is popped with. */
-  toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+  toNamed<N extends RouteName<M>, R = unknown>(name: N, ...rest: ArgsParam<M[N]>): Promise<R | undefined> {
+    const [args] = rest;
     const route = this._createPage(name, args);
     this._push(route);
     return route.result as Promise<R | undefined>;
   }
 
   /** Replaces the current top route by a named page. */
-  offNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+  offNamed<N extends RouteName<M>, R = unknown>(name: N, ...rest: ArgsParam<M[N]>): Promise<R | undefined> {
+    const [args] = rest;
     const old = this.top;
     const route = this._createPage(name, args);
     if (!old) {
@@ -90,7 +100,8 @@ class Navigator {
   }
 
   /** Clears the stack and shows a named page. */
-  offAllNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+  offAllNamed<N extends RouteName<M>, R = unknown>(name: N, ...rest: ArgsParam<M[N]>): Promise<R | undefined> {
+    const [args] = rest;
     const route = this._createPage(name, args);
     const removed = [...this.stack.value].reverse();
     this.stack.value = [route];
@@ -133,7 +144,8 @@ class Navigator {
   }
 
   /** Replaces `old` where it stands by a named page. */
-  replace(old: LiveRoute, name: string, args?: unknown): LiveRoute | undefined {
+  replace<N extends RouteName<M>>(old: LiveRoute, name: N, ...rest: ArgsParam<M[N]>): LiveRoute | undefined {
+    const [args] = rest;
     const index = this.stack.value.indexOf(old);
     if (index < 0) return undefined;
     const route = this._createPage(name, args);
@@ -223,5 +235,7 @@ class Navigator {
 }
 
 /** The one navigator of the application. */
-export const Nav = new Navigator();
+export const Nav: Navigator = new Navigator();
 export type { Navigator };
+/** The navigator without the app's route table: kit tests and tools that walk every route. */
+export type UncheckedNavigator = Navigator<Record<string, unknown>>;

@@ -1,5 +1,5 @@
 import { keepRecent } from './recent';
-import { createLogger } from '../../utils/log';
+import { createLogger } from '../log';
 
 export interface Analytics {
   logScreenView(screenName: string): Promise<void>;

@@ -1,5 +1,5 @@
 import { keepRecent } from './recent';
-import { createLogger } from '../../utils/log';
+import { createLogger } from '../log';
 
 export type AppEventParameters = Readonly<Record<string, string | number>>;
 

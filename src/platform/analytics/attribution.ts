@@ -1,4 +1,4 @@
-import { createLogger } from '../../utils/log';
+import { createLogger } from '../log';
 
 export type AttributionEnvironment = 'production' | 'sandbox';
 

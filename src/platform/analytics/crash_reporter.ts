@@ -1,5 +1,5 @@
 import { keepRecent } from './recent';
-import { createLogger } from '../../utils/log';
+import { createLogger } from '../log';
 import type { FirebaseOptions } from './firebase_options';
 
 export interface CrashRecord {

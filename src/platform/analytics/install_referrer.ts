@@ -1,4 +1,4 @@
-import { createLogger } from '../../utils/log';
+import { createLogger } from '../log';
 
 /** The store's install-referrer details; times in epoch seconds. */
 export interface InstallReferrerDetails {

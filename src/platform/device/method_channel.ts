@@ -1,4 +1,4 @@
-import { createLogger } from '../../utils/log';
+import { createLogger } from '../log';
 
 /** A named channel to the application's own native side; answers travel in the standard codec. */
 export interface MethodChannel {

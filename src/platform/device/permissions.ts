@@ -1,4 +1,4 @@
-import { createLogger } from '../../utils/log';
+import { createLogger } from '../log';
 
 /** The runtime permissions the app asks for, named after the Android ones they stand for. */
 export type PermissionKind = 'camera' | 'microphone' | 'bluetoothConnect' | 'storage' | 'photos' | 'audio' | 'videos';

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Dialogs, Get, Nav, NavigatorHost, OverlayHost } from '../../kit';
+import { Dialogs, Get, Nav as AppNav, NavigatorHost, OverlayHost, type UncheckedNavigator } from '../../kit';
+
+// These tests use a route table of their own.
+const Nav = AppNav as unknown as UncheckedNavigator;
 import { LanguageManager } from '../../core/service/language_manager';
 import { CoinsGoods } from '../../core/model/coins_goods';
 import { PayChannelResp } from '../../core/model/pay_channel_resp';

@@ -1,6 +1,6 @@
 import { Rx, useRx, type Lifecycle } from '../../kit';
 import { timeLeftCountdown } from '../../utils/count_down';
-import { useViewController } from './get_view_ex';
+import { useController } from './get_view_ex';
 import './countdown_view.css';
 
 const TICK_MS = 1000;
@@ -32,7 +32,7 @@ export class CountDownCtrl implements Lifecycle {
 
 /** The "HH:mm:ss" badge; views under one tag share the first one's controller. */
 export function CountDownView({ tag, endTime }: { tag: string | undefined; endTime: number }) {
-  const ctrl = useViewController(CountDownCtrl, tag, () => new CountDownCtrl(endTime));
+  const ctrl = useController(CountDownCtrl, () => new CountDownCtrl(endTime), { tag });
   const timeText = useRx(ctrl.timeText);
   return (
     <div className="countdown-view" role="timer">

@@ -2,7 +2,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, LiveRoute, RouteContext } from '../../kit';
-import { useViewController, type ViewControllerOptions } from './get_view_ex';
+import { useController, type ControllerOptions } from './get_view_ex';
 
 class PanelCtrl {
   static created = 0;
@@ -11,8 +11,8 @@ class PanelCtrl {
   readonly onClose = vi.fn();
 }
 
-function Panel({ tag, options }: { tag: string; options?: ViewControllerOptions }) {
-  const ctrl = useViewController(PanelCtrl, tag, () => new PanelCtrl(), options);
+function Panel({ tag, options }: { tag: string; options?: ControllerOptions }) {
+  const ctrl = useController(PanelCtrl, () => new PanelCtrl(), { tag, ...options });
   return <span data-testid={`panel-${tag}`}>{ctrl.serial}</span>;
 }
 
@@ -29,7 +29,7 @@ afterEach(() => {
   Get.resetForTests();
 });
 
-describe('useViewController', () => {
+describe('useController', () => {
   it('creates the controller on first use only; later views under the tag find it', () => {
     const { rerender, getAllByText } = render(
       <>

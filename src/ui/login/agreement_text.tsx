@@ -1,10 +1,10 @@
 import { wTR } from '../../core/controller/profile/language_change';
 import { openWebView } from '../../core/controller/webview/open_web_view';
-import { AppBaseManager } from '../../app_base_manager';
+import { appSession } from '../../core/service/app_session';
 
 /** "By using our App you agree with our Terms & Conditions and Privacy Policy", the two links orange. */
 export function AgreementText({ tone }: { tone: 'light' | 'dark' }) {
-  const config = AppBaseManager.instance.config;
+  const config = appSession().config;
   return (
     <span className={`agreement-text agreement-text--${tone}`}>
       {wTR('By using our App you agree with our ')}

@@ -37,7 +37,7 @@ describe('showCoinsStoreAlert', () => {
     { way: 'its tag', close: closeCoinsStoreAlert },
     { way: 'the removal of the page it was opened on', close: () => Nav.removeRoute(Nav.top!) },
   ])('after closing by $way, the next call opens it again', ({ close }) => {
-    void Nav.toNamed('/chat');
+    void Nav.toNamed('/chat', { user_id: 'u1' });
     showCoinsStoreAlert('im_limit');
     close();
     expect(isUp()).toBe(false);

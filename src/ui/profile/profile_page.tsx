@@ -4,7 +4,7 @@ import { Get, Nav, useRx } from '../../kit';
 import { wTR } from '../../core/controller/profile/language_change';
 import { ProfileController } from '../../core/controller/profile/profile_controller';
 import { user } from '../../core/service/user_service';
-import { Routes } from '../../route/app_pages';
+import { Routes } from '../../route/route_names';
 import './profile_page.css';
 
 /** The profile home tab. */

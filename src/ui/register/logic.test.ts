@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { recordToasts } from '../../testing/toast_recorder';
 import { Dialogs, Get, resetThrottles } from '../../kit';
-import { AppBaseManager } from '../../app_base_manager';
+import { appManager, type AppBaseManager } from '../../app_base_manager';
 import { Api } from '../../core/service/api';
 import { MediaService } from '../../core/service/media_service';
 import { FakeRestServer, ok, refused, startClientServices, stopClientServices, type FakeAnswer } from '../../core/service/testing/rest_client_harness';
@@ -44,7 +44,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   Dialogs.resetForTests();
   resetThrottles();
-  const manager = AppBaseManager.instance;
+  const manager = appManager();
   manager.preModel = { loginResp: LoginResp.create({ token: 'login-token', userInfo: UserInfo.create(HELD) }) };
   handOver = vi.spyOn(manager, 'handleValidSuccess').mockResolvedValue();
   logic = new RegisterLogic();
@@ -52,7 +52,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  AppBaseManager.instance.preModel = newPreRequestModel();
+  appManager().preModel = newPreRequestModel();
   uninstall();
   stopClientServices();
   vi.useRealTimers();

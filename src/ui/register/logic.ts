@@ -1,5 +1,5 @@
 import { Dialogs, Rx, Toast, showLoading, throttleTrailing } from '../../kit';
-import { AppBaseManager } from '../../app_base_manager';
+import { appSession, appShell } from '../../core/service/app_session';
 import { wTR } from '../../core/controller/profile/language_change';
 import { Api } from '../../core/service/api';
 import { request } from '../../core/service/api_service';
@@ -39,7 +39,7 @@ export class RegisterLogic {
 
   /** The device login held by the start-up chain; its token is not stored yet. */
   private get _login() {
-    return AppBaseManager.instance.preModel.loginResp;
+    return appSession().preModel.loginResp;
   }
 
   private get _authorization(): Readonly<Record<string, string>> {
@@ -107,7 +107,7 @@ export class RegisterLogic {
 
   /** The hand-over to home; a failure must not leave the user under a spinner. */
   async onSkip(): Promise<void> {
-    const manager = AppBaseManager.instance;
+    const manager = appShell();
     try {
       await manager.handleValidSuccess({ isSkip: true });
     } catch (e) {

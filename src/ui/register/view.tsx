@@ -1,6 +1,6 @@
 import { memo, useState, type CSSProperties } from 'react';
 import { Get, useRx } from '../../kit';
-import { AppBaseManager } from '../../app_base_manager';
+import { appSession } from '../../core/service/app_session';
 import { wTR } from '../../core/controller/profile/language_change';
 import { VtImageWidget } from '../common/vt_image_widget';
 import { limitInput } from './invite_code';
@@ -53,7 +53,7 @@ const AvatarSelector = memo(function AvatarSelector({ logic, size }: { logic: Lo
   useRx(logic.updates);
   const picked = logic.isAvatarPicked.value;
   const file = logic.avatarFile.value;
-  const login = AppBaseManager.instance.preModel.loginResp;
+  const login = appSession().preModel.loginResp;
   const style = { '--avatar': size } as CSSProperties;
   return (
     <button type="button" className="register-avatar" style={style} aria-label="avatar" onClick={() => logic.onAvatarTap()}>

@@ -1,5 +1,5 @@
 import { Dialogs, Get, Rx } from '../../../kit';
-import { AppBaseManager } from '../../../app_base_manager';
+import { appShell } from '../../service/app_session';
 import { PrefKeys, PrefUtil } from '../../../utils/pref_util';
 
 /** The login page's state: the agreement box and the running sign-in. */
@@ -24,7 +24,7 @@ export class LoginController {
     if (this.busy.value) return;
     this.busy.value = true;
     try {
-      await AppBaseManager.instance.handleLogin();
+      await appShell().handleLogin();
     } catch {
       offerRetry();
     } finally {
@@ -43,7 +43,7 @@ export class LoginController {
 function offerRetry(): void {
   // A failed hand-over must not leave the user under a spinner.
   Dialogs.dismissLoading();
-  const manager = AppBaseManager.instance;
+  const manager = appShell();
   void manager.showRetry('Click to retry', () => void manager.handleLogin().catch(offerRetry));
 }
 

@@ -1,7 +1,7 @@
 // Interim: the menu and its taps are real; the level chip and the VIP card arrive with the profile feature.
 import { Nav, Rx, throttleTrailing } from '../../../kit';
 import { wTR } from './language_change';
-import { Routes } from '../../../route/app_pages';
+import { Routes } from '../../../route/route_names';
 import { inviteClaimListeners, showInviteAlert } from '../../../ui/common/invite_alert';
 import { PrefKeys, PrefUtil } from '../../../utils/pref_util';
 import { StrategyUpdateEvent } from '../../event/app_events';
@@ -40,7 +40,9 @@ const INVITE_ROW_LIFETIME_SECONDS = 86400;
 const INVITE_ALERT_THROTTLE_MS = 200;
 
 /** Where a tap on a row leads; the invitation row opens the invitation-code alert instead. */
-const ROUTE_OF: Readonly<Record<Exclude<SettingCellType, 'invite'>, string>> = {
+type MenuRoute = (typeof Routes)['coinsStore' | 'vipPage' | 'myLevelPage' | 'faqPage' | 'blockList' | 'about' | 'setting' | 'language'];
+
+const ROUTE_OF: Readonly<Record<Exclude<SettingCellType, 'invite'>, MenuRoute>> = {
   coinStore: Routes.coinsStore,
   vip: Routes.vipPage,
   myLevel: Routes.myLevelPage,

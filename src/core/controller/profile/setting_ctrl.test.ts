@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Dialogs, Get, Nav, resetThrottles, showLoading } from '../../../kit';
-import { AppBaseManager } from '../../../app_base_manager';
+import { appManager, type AppBaseManager } from '../../../app_base_manager';
 import { VideoService, type VideoCallStatus } from '../../service/video_service';
 import { ThrottledToast } from '../../../utils/function_utils';
 import { SettingCtrl } from './setting_ctrl';
@@ -25,8 +25,8 @@ beforeEach(() => {
   resetThrottles();
   Nav.configure({ routes: [{ name: '/setting', page: () => null }], observers: [Dialogs] });
   void Nav.offAllNamed('/setting');
-  logout = vi.spyOn(AppBaseManager.instance, 'logout').mockResolvedValue();
-  delAccount = vi.spyOn(AppBaseManager.instance, 'delAccount').mockResolvedValue();
+  logout = vi.spyOn(appManager(), 'logout').mockResolvedValue();
+  delAccount = vi.spyOn(appManager(), 'delAccount').mockResolvedValue();
   toast = vi.spyOn(ThrottledToast, 'showThrottledToast').mockImplementation(() => undefined);
   ctrl = new SettingCtrl();
 });

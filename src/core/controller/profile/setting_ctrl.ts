@@ -1,5 +1,5 @@
 import { Dialogs, Get, Nav, throttleLeading } from '../../../kit';
-import { AppBaseManager } from '../../../app_base_manager';
+import { appShell } from '../../service/app_session';
 import { VideoService } from '../../service/video_service';
 import { ThrottledToast } from '../../../utils/function_utils';
 import { Log } from '../../../utils/log';
@@ -21,7 +21,7 @@ export class SettingCtrl {
       Log.d('通话中, 不能退出登录');
       return;
     }
-    throttleLeading('onCickLogout', 3000, () => void AppBaseManager.instance.logout({ showLoading: true }));
+    throttleLeading('onCickLogout', 3000, () => void appShell().logout({ showLoading: true }));
   }
 
   deleteAccount(): void {
@@ -41,7 +41,7 @@ export class SettingCtrl {
       return;
     }
     try {
-      await AppBaseManager.instance.delAccount();
+      await appShell().delAccount();
     } catch {
       ThrottledToast.showThrottledToast(wTR('DeleteAccount fail'));
     }

@@ -7,7 +7,7 @@ import { PrefUtil } from '../../../utils/pref_util';
 import { Api } from '../api';
 import { metaOf } from './request_meta';
 import { envelopeMalformed, envelopeRefused } from './envelope_errors';
-import { AppBaseManager } from '../../../app_base_manager';
+import { appShell } from '../app_session';
 
 /** The envelope codes that mean the login has expired. */
 export const _noLoginCode: ReadonlySet<number> = new Set([10010301, 10010302, 100103, 10010303, 10010304, 10010003]);
@@ -61,6 +61,6 @@ function loginExpired(response: AxiosResponse<unknown>, envelope: BaseResp): voi
   ThrottledToast.showThrottledToast(msg);
   if (authorization !== '' && authorization === `Bearer ${stored}`) {
     PrefUtil.secure.removeUserToken().catch((e: unknown) => Log.e(`删除token失败: ${String(e)}`));
-    void AppBaseManager.instance.logout();
+    void appShell().logout();
   }
 }

@@ -10,7 +10,7 @@ import { PrefUtil } from '../../../utils/pref_util';
 import { Api } from '../api';
 import type { HeaderMap } from '../api_headers';
 import { FormFields, type RequestParam } from '../request_param';
-import { vestoEncryptKey } from '../user_service';
+import { appSession } from '../app_session';
 import { metaOf } from './request_meta';
 
 /** Pads a short REST host to the bootstrap key's 32 characters; shared with the server. */
@@ -65,7 +65,7 @@ function fullUri(config: InternalAxiosRequestConfig): string {
   return url.startsWith('http') ? url : `${config.baseURL ?? ''}${url}`;
 }
 
-const bodyKey = (uri: string): string | undefined => (isAppConfig(uri) ? getAppEncryptionKey() : (vestoEncryptKey() ?? undefined));
+const bodyKey = (uri: string): string | undefined => (isAppConfig(uri) ? getAppEncryptionKey() : (appSession().bodyKeySource() ?? undefined));
 
 /** The body step: headers and fields go into one encrypted object; answers are decrypted. */
 export const BaseUrlInterceptors = {
@@ -102,7 +102,7 @@ export const BaseUrlInterceptors = {
     const uri = fullUri(response.config);
     try {
       const body = stripLineBreaks(response.data);
-      response.data = isAppConfig(uri) ? await openConfigAnswer(body, response.data) : decrypt(body, vestoEncryptKey() ?? '');
+      response.data = isAppConfig(uri) ? await openConfigAnswer(body, response.data) : decrypt(body, appSession().bodyKeySource() ?? '');
     } catch (e) {
       Log.e(`解密响应失败 ${uri}: ${String(e)}`);
     }

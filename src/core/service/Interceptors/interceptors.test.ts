@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppBaseManager } from '../../../app_base_manager';
+import { appManager, type AppBaseManager } from '../../../app_base_manager';
 import { BuildConfig } from '../../../build_config';
 import { Get } from '../../../kit';
 import { setPlatformForTests } from '../../../platform';
@@ -12,7 +12,8 @@ import { Api } from '../api';
 import type { ApiService } from '../api_service';
 import { BaseApiService } from '../base_api_service';
 import { FormFields, type RequestParam } from '../request_param';
-import { UserService, preRequestModel, vestoEncryptKey } from '../user_service';
+import { UserService, vestoEncryptKey } from '../user_service';
+import { appSession } from '../app_session';
 import {
   DEVICE_ID,
   FakeRestServer,
@@ -50,7 +51,7 @@ const answerWith = (answer: FakeAnswer): void => void (server.respond = () => an
 
 beforeEach(() => {
   toast = vi.spyOn(ThrottledToast, 'showThrottledToast').mockImplementation(() => undefined);
-  logout = vi.spyOn(AppBaseManager.instance, 'logout').mockResolvedValue(undefined);
+  logout = vi.spyOn(appManager(), 'logout').mockResolvedValue(undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -146,7 +147,7 @@ describe('vestoEncryptKey', () => {
   ])('$case', async ({ signedIn, startUp, stored, key }) => {
     await start({ storedKey: stored });
     if (signedIn) Get.put(UserService, Object.assign(new QuietUserService(), { appConfig: config(signedIn) }), { kind: 'service' });
-    if (startUp) preRequestModel.appConfig = config(startUp);
+    if (startUp) appSession().startUpAnswers.appConfig = config(startUp);
     expect(vestoEncryptKey()).toBe(key);
   });
 });

@@ -17,7 +17,8 @@ import { resetFixedHeadersForTests } from '../api_headers';
 import { CacheService } from '../cache_service';
 import { EventService } from '../event_service';
 import { LanguageManager } from '../language_manager';
-import { preRequestModel } from '../user_service';
+import { appSession } from '../app_session';
+import { vestoEncryptKey } from '../user_service';
 
 export const DEVICE_ID = 'device-0001';
 
@@ -54,6 +55,7 @@ export async function startClientServices(setup: ClientSetup): Promise<ClientSto
   setPlatformForTests({ openPreferences: async () => preferences, protectedStorage, deviceFacts: testDeviceFacts });
   await PrefUtil.init();
   await BuildConfig.init({ baseUrl: setup.baseUrl, imUrl: 'ws://127.0.0.1:9/socket', logUrl: 'http://127.0.0.1:9' });
+  appSession().bodyKeySource = vestoEncryptKey;
   await Get.putAsync(EventService, () => new EventService().init(), { kind: 'service' });
   cache = await Get.putAsync(CacheService, () => new CacheService().init(), { kind: 'service' });
   const service = await Get.putAsync(ApiService, () => new ApiService().init(), { kind: 'service' });
@@ -69,9 +71,6 @@ export function stopClientServices(): void {
   resetFixedHeadersForTests();
   LanguageManager.resetForTests();
   ThrottledToast.resetForTests();
-  delete preRequestModel.loginResp;
-  delete preRequestModel.appConfig;
-  delete preRequestModel.strategyResp;
 }
 
 // ---- the fake server ----
