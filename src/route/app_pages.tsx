@@ -7,6 +7,7 @@ import { LoginPage } from '../ui/login/login_page';
 import { LoginBinding } from '../core/controller/login/login_controller';
 import { RegisterBinding } from '../ui/register/binding';
 import { SettingBinding } from '../core/controller/profile/setting_ctrl';
+import { HomeBinding } from '../core/controller/home/home_controller';
 import { Routes } from './route_names';
 import './app_pages.css';
 
@@ -26,6 +27,7 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 }
 
 const RegisterPage = lazyPage(() => import('../ui/register/view').then((m) => m.RegisterPage));
+const HomePage = lazyPage(() => import('../ui/home/home_page').then((m) => m.HomePage));
 const SettingPage = lazyPage(() => import('../ui/setting/setting_page').then((m) => m.SettingPage));
 
 // Interim: screens of later changes show the route and its arguments; each replaces its own entry
@@ -38,9 +40,10 @@ export const AppPages = {
       name: Routes.home,
       page: () => (
         <WillPopScopeRoute>
-          <InterimPage />
+          <HomePage />
         </WillPopScopeRoute>
       ),
+      binding: HomeBinding,
     },
     interim(Routes.profileEdit),
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },
