@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { dev, launchBrowser, openApp } from './browser';
-import { pageStack, signIn, topPage, waitForRoute } from './app_flows';
+import { openRoute, pageStack, signIn, topPage, waitForRoute } from './app_flows';
 
 const EXIT_TOAST = 'Please click again to exit';
 
@@ -18,11 +18,7 @@ beforeEach(async () => {
   await dev('time', { offsetMs: -2 * 3600 * 1000 });
 });
 
-/** Opens a route with the top page's "Open a route" button. */
-async function open(page: Page, name: string): Promise<void> {
-  await topPage(page).getByRole('button', { name, exact: true }).click();
-  await waitForRoute(page, name);
-}
+const open = openRoute;
 
 const liveRoutes = (page: Page) => topPage(page).getByTestId('live-routes').locator('li > bdi').allTextContents();
 
