@@ -205,6 +205,8 @@ async function main() {
     const port = await freePort();
     client = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
     await reportLoadTimes(`http://127.0.0.1:${port}/`);
+    const { reportWall } = await import('./bench/wall_bench.mjs');
+    await reportWall({ url: `http://127.0.0.1:${port}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading });
   } finally {
     if (client) await new Promise((resolve) => client.httpServer.close(() => resolve()));
     await backend.close();

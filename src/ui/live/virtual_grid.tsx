@@ -17,6 +17,7 @@ export interface VirtualGridProps<T> {
 }
 
 interface Viewport {
+  /** Scroll offset of the viewport's top from the grid's top. */
   top: number;
   height: number;
   width: number;
@@ -36,6 +37,26 @@ export function visibleRows(scrollTop: number, viewHeight: number, gridTop: numb
   return [first, Math.max(first, end)];
 }
 
+interface RowShape {
+  count: number;
+  gap: number;
+  columns: number;
+  aspectRatio: number;
+  overscanRows: number;
+}
+
+function rowsOf(v: Viewport, shape: RowShape): [number, number] {
+  const gapPx = shape.gap * v.unit;
+  const pitch = (v.width - gapPx * (shape.columns - 1)) / shape.columns / shape.aspectRatio + gapPx;
+  return visibleRows(v.top, v.height, 0, pitch, shape.count, shape.overscanRows);
+}
+
+function sameRows(a: Viewport, b: Viewport, shape: RowShape): boolean {
+  const [f1, e1] = rowsOf(a, shape);
+  const [f2, e2] = rowsOf(b, shape);
+  return f1 === f2 && e1 === e2;
+}
+
 /**
  * A grid of equal cells that builds only the rows near the viewport, so a long list costs no more
  * than a screenful. Cells keep their keys; the column order follows the writing direction.
@@ -43,6 +64,7 @@ export function visibleRows(scrollTop: number, viewHeight: number, gridTop: numb
 export function VirtualGrid<T>({ items, keyOf, renderItem, scroller, columns, aspectRatio, gap, overscanRows = 2 }: VirtualGridProps<T>) {
   const grid = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<Viewport>({ top: 0, height: 0, width: 0, unit: 1 });
+  const rowsRef = useRef({ count: 0, gap, columns, aspectRatio, overscanRows });
 
   useLayoutEffect(() => {
     const box = scroller.current;
@@ -54,7 +76,9 @@ export function VirtualGrid<T>({ items, keyOf, renderItem, scroller, columns, as
       const gridTop = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
       setView((v) => {
         const next = { top: box.scrollTop - gridTop, height: box.clientHeight, width: el.clientWidth, unit: v.unit === 1 ? unitOf(el) : v.unit };
-        return next.top === v.top && next.height === v.height && next.width === v.width && next.unit === v.unit ? v : next;
+        if (next.width !== v.width || next.height !== v.height || next.unit !== v.unit) return next;
+        // A scroll within the same rows changes nothing that is drawn: no render.
+        return sameRows(v, next, rowsRef.current) ? v : next;
       });
     };
     const schedule = (): void => {
@@ -77,6 +101,9 @@ export function VirtualGrid<T>({ items, keyOf, renderItem, scroller, columns, as
   const cellHeight = cellWidth / aspectRatio;
   const pitch = cellHeight + gapPx;
   const rowCount = Math.ceil(items.length / columns);
+  useLayoutEffect(() => {
+    rowsRef.current = { count: rowCount, gap, columns, aspectRatio, overscanRows };
+  });
   const total = rowCount > 0 ? rowCount * pitch - gapPx : 0;
   // The first measurement runs before the first paint (a layout effect), so nothing shows unplaced.
   const [first, end] = view.width > 0 ? visibleRows(view.top, view.height, 0, pitch, rowCount, overscanRows) : [0, 0];
