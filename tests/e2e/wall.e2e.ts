@@ -136,8 +136,8 @@ describe('the broadcaster wall', () => {
     const { page, context } = await openApp(browser);
     opened.push(context);
     const grid = await openWall(page);
-    const card = cards(grid).first();
-    const userId = (await card.getAttribute('data-user-id'))!;
+    const userId = (await cards(grid).first().getAttribute('data-user-id'))!;
+    const card = grid.locator(`.broadcaster-cell[data-user-id="${userId}"]`);
     const before = await card.getAttribute('data-status');
     const next = before === 'Busy' ? 'Online' : 'Busy';
     await dev('broadcasters/status', { userId, status: next });
@@ -182,5 +182,48 @@ describe('the broadcaster wall', () => {
     await expect.poll(() => filter.count()).toBe(0);
     await page.waitForTimeout(500);
     expect(await pages()).toEqual([1, 1]);
+  });
+
+  it('keeps the grid and its scroll position across tab switches, and reloads the user on the way back from a page above home', async () => {
+    const { page, context } = await openApp(browser);
+    opened.push(context);
+    const grid = await openWall(page);
+    await expect.poll(() => pages()).toEqual([1]);
+    await scroller(grid).evaluate((el) => el.scrollTo({ top: 300 }));
+    await page.getByRole('button', { name: 'profile', exact: true }).click();
+    await page.getByTestId('profile-page').waitFor();
+    await page.getByRole('button', { name: 'live', exact: true }).click();
+    expect(await scroller(grid).evaluate((el) => el.scrollTop)).toBe(300);
+    expect(await pages()).toEqual([1]);
+
+    const USER_INFO = '/prodApi/res/memory_min_map/get';
+    const userLoads = async () => (await dev<LoggedRequest[]>(`requests?path=${encodeURIComponent(USER_INFO)}`)).length;
+    await page.waitForTimeout(1100);
+    await page.getByRole('button', { name: 'rank' }).click();
+    await waitForRoute(page, '/rank');
+    const before = await userLoads();
+    await page.goBack();
+    await waitForRoute(page, '/');
+    await expect.poll(userLoads).toBe(before + 1);
+  });
+
+  it('opens the detail page from a card and the coin store from an offline card without coins', async () => {
+    const { page, context } = await openApp(browser);
+    opened.push(context);
+    const grid = await openWall(page);
+    const userId = (await cards(grid).first().getAttribute('data-user-id'))!;
+    const card = grid.locator(`.broadcaster-cell[data-user-id="${userId}"]`);
+    await dev('broadcasters/status', { userId, status: 'Offline' });
+    await expect.poll(() => card.getAttribute('data-status'), { timeout: 7000, interval: 100 }).toBe('Offline');
+    await card.getByRole('button', { name: 'call' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Insufficient Coins' }).waitFor();
+    await page.locator('[data-dialog-tag="CoinsStoreAlertView"]').waitFor();
+    expect(await page.locator('.kit-route--page[data-route="/broadcasterDetail"]').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-dialog-tag="CoinsStoreAlertView"]').count()).toBe(0);
+
+    await card.locator('.broadcaster-cell__photo').click();
+    await waitForRoute(page, '/broadcasterDetail');
   });
 });
