@@ -226,4 +226,20 @@ describe('the broadcaster wall', () => {
     await card.locator('.broadcaster-cell__photo').click();
     await waitForRoute(page, '/broadcasterDetail');
   });
+
+  it('in review mode shows the fixed tags "New", "Region" and "Followed", no region or rank button, no banners, four tabs', async () => {
+    await dev('review', { on: true });
+    const { page, context } = await openApp(browser);
+    opened.push(context);
+    await signIn(page);
+    await cards(firstGrid(page)).first().waitFor();
+    const wallTabs = page.getByRole('tablist').first().getByRole('tab');
+    expect(await wallTabs.allTextContents()).toEqual(['New', 'Region', 'Followed']);
+    expect(await page.getByRole('button', { name: 'region' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'rank' }).count()).toBe(0);
+    expect(await page.getByTestId('banner-view').count()).toBe(0);
+    expect(await page.getByRole('navigation', { name: 'tabs' }).getByRole('button').count()).toBe(4);
+    // "New" and "Region" share the category "Popular": one controller, one request for its "All".
+    expect(await pages()).toEqual([1]);
+  });
 });
