@@ -34,7 +34,7 @@ export function PullToRefresh({ controller, onRefresh, onLoadMore, triggerDistan
   const footer = useRx(controller.footer);
   const [pull, setPull] = useState(0);
   const [headerShown, setHeaderShown] = useState(false);
-  const drag = useRef<{ startY: number; active: boolean } | null>(null);
+  const drag = useRef<{ startY: number; active: boolean; up: boolean } | null>(null);
   const lastTop = useRef(0);
 
   // Finished states: the header shows its result for a while, the footer's goes at once.
@@ -64,28 +64,43 @@ export function PullToRefresh({ controller, onRefresh, onLoadMore, triggerDistan
 
   const begin = (y: number): void => {
     const box = scroller.current;
-    if (!box || controller.isBusy || box.scrollTop > 0) return;
-    drag.current = { startY: y, active: false };
+    if (!box || controller.isBusy) return;
+    const atTop = box.scrollTop <= 0;
+    const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+    if (atTop || atEnd) drag.current = { startY: y, active: false, up: !atTop };
   };
-  const move = (y: number): boolean => {
+  const move = (y: number): void => {
     const d = drag.current;
-    if (!d) return false;
-    const distance = (y - d.startY) * PULL_FRICTION;
+    if (!d) return;
+    // Down from the top pulls the header; up from the end pulls the footer.
+    const distance = (d.up ? d.startY - y : y - d.startY) * PULL_FRICTION;
     if (distance <= 0) {
-      if (d.active) setPull(0);
+      if (d.active && !d.up) setPull(0);
+      if (d.active && d.up) controller.setFooter('idle');
       d.active = false;
-      return false;
+      return;
     }
     d.active = true;
+    const armed = distance >= threshold();
+    if (d.up) {
+      controller.setFooter(armed ? 'armed' : 'pulling');
+      return;
+    }
     setHeaderShown(true);
     setPull(distance);
-    controller.setHeader(distance >= threshold() ? 'armed' : 'pulling');
-    return true;
+    controller.setHeader(armed ? 'armed' : 'pulling');
   };
   const end = (): void => {
     const d = drag.current;
     drag.current = null;
     if (!d?.active) return;
+    if (d.up) {
+      if (controller.footer.value === 'armed') {
+        controller.setFooter('idle');
+        startLoad();
+      } else controller.setFooter('idle');
+      return;
+    }
     setPull(0);
     if (controller.header.value === 'armed') {
       controller.setHeader('working');
@@ -120,7 +135,7 @@ export function PullToRefresh({ controller, onRefresh, onLoadMore, triggerDistan
         if (e.pointerType === 'mouse') end();
       }}
       onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
-      onTouchMove={(e) => void move(e.touches[0]?.clientY ?? 0)}
+      onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
       onTouchEnd={end}
       onTouchCancel={end}
     >
