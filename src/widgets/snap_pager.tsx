@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { LanguageManager } from '../core/service/language_manager';
 import './snap_pager.css';
 
@@ -16,11 +16,18 @@ export interface SnapPagerProps {
 }
 
 /**
- * A horizontal pager on native scroll snapping: swiping and keep-alive come from the browser, and
- * a nested pager at its last page hands the swipe on to the one around it (scroll chaining).
+ * A horizontal pager on native scroll snapping: swiping comes from the browser, and a nested pager
+ * at its last page hands the swipe on to the one around it (scroll chaining). Pages are built on
+ * demand and kept alive once built.
  */
 export const SnapPager = forwardRef<SnapPagerHandle, SnapPagerProps>(function SnapPager({ pages, onPosition, className, label }, ref) {
   const el = useRef<HTMLDivElement>(null);
+  // A page is built when it first comes into view (the first page at once) and then kept alive.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const reach = (position: number): void => {
+    const near = [Math.floor(position), Math.ceil(position)].filter((i) => !built.has(i));
+    if (near.length > 0) setBuilt(new Set([...built, ...near]));
+  };
   useImperativeHandle(ref, () => ({
     jumpTo(index, smooth = false) {
       const box = el.current;
@@ -36,12 +43,15 @@ export const SnapPager = forwardRef<SnapPagerHandle, SnapPagerProps>(function Sn
       aria-label={label}
       onScroll={(e) => {
         const box = e.currentTarget;
-        if (box.clientWidth > 0) onPosition?.(Math.abs(box.scrollLeft) / box.clientWidth);
+        if (box.clientWidth === 0) return;
+        const position = Math.abs(box.scrollLeft) / box.clientWidth;
+        reach(position);
+        onPosition?.(position);
       }}
     >
       {pages.map((page, i) => (
         <div key={i} className="snap-pager__page">
-          {page}
+          {built.has(i) ? page : null}
         </div>
       ))}
     </div>

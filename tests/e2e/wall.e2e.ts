@@ -242,4 +242,29 @@ describe('the broadcaster wall', () => {
     // "New" and "Region" share the category "Popular": one controller, one request for its "All".
     expect(await pages()).toEqual([1]);
   });
+
+  it('builds a tag\'s grids when it is first shown, hides the region button away from the first tag and sub-tag, and keeps what was built', async () => {
+    const { page, context } = await openApp(browser);
+    opened.push(context);
+    const grid = await openWall(page);
+    await expect.poll(() => pages()).toEqual([1]);
+    expect(await pages('Recommend_All')).toEqual([]);
+    const region = page.getByRole('button', { name: 'region' });
+
+    await page.getByRole('tab', { name: 'Recommend' }).click();
+    await cards(page.locator('[data-grid="Recommend_All"]')).first().waitFor();
+    await expect.poll(() => region.count()).toBe(0);
+    expect(await pages('Recommend_All')).toEqual([1]);
+
+    await page.getByRole('tab', { name: 'Popular' }).click();
+    await expect.poll(() => region.count()).toBe(1);
+    await page.getByRole('tab', { name: 'Hot' }).click();
+    await cards(page.locator('[data-grid="Popular_Hot"]')).first().waitFor();
+    await expect.poll(() => region.count()).toBe(0);
+    await page.getByRole('tab', { name: 'All', exact: true }).click();
+    await expect.poll(() => region.count()).toBe(1);
+    // Nothing built is built again: one request per grid.
+    expect([await pages(), await pages('Recommend_All'), await pages('Popular_Hot')]).toEqual([[1], [1], [1]]);
+    expect(await cards(grid).count()).toBeGreaterThan(0);
+  });
 });
