@@ -145,10 +145,12 @@ export async function reportWall({ url, backendUrl, executablePath, outDir, head
     const { frames, cards } = await page.evaluate(scrollFrames, SCROLLER);
     const heapAfter = await heapUsed(cdp);
     const listed = await page.locator(SCROLLER).evaluate((el) => el.scrollHeight);
+    // Scrolling near the end loads on, as it does for a user: the pass ends with more pages.
+    const atEnd = await lastPage(backendUrl);
     console.log(`  idle page, for comparison: median frame ${ms(quantile(idle, 0.5))}, p95 ${ms(quantile(idle, 0.95))} (this browser's own frame rate)`);
-    console.log(`  scroll top → bottom over ${requests} pages (${(listed / 1000).toFixed(0)}k px, 40 px per frame): ${frames.length} frames, median ${ms(quantile(frames, 0.5))}, p95 ${ms(quantile(frames, 0.95))}, goal median under 16.7 ms`);
-    console.log(`  cards built at the bottom: ${cards} of the ${requests * 20} listed (the grid builds only the rows near the viewport)`);
-    console.log(`  JS heap after a GC: ${mib(heapBefore)} with page 1, ${mib(heapAfter)} with ${requests} pages scrolled through`);
+    console.log(`  scroll top → bottom from ${requests} pages loaded (${atEnd} at the end, ${(listed / 1000).toFixed(0)}k px, 40 px per frame): ${frames.length} frames, median ${ms(quantile(frames, 0.5))}, p95 ${ms(quantile(frames, 0.95))}, goal median under 16.7 ms`);
+    console.log(`  cards built at the bottom: ${cards} of about ${atEnd * 20} listed (the grid builds only the rows near the viewport)`);
+    console.log(`  JS heap after a GC: ${mib(heapBefore)} with page 1, ${mib(heapAfter)} after scrolling through ${atEnd} pages (the records themselves stay listed)`);
     await context.close();
   } finally {
     await browser.close();
