@@ -8,6 +8,7 @@ import { LoginBinding } from '../core/controller/login/login_controller';
 import { RegisterBinding } from '../ui/register/binding';
 import { SettingBinding } from '../core/controller/profile/setting_ctrl';
 import { Routes, type AppRouteName } from './route_names';
+import { HomeBinding } from '../core/controller/home/home_controller';
 import './app_pages.css';
 
 /**
@@ -55,6 +56,7 @@ function lazyRoute<P extends object>(
 }
 
 const RegisterPage = lazyPage(() => import('../ui/register/view').then((m) => m.RegisterPage));
+const HomePage = lazyPage(() => import('../ui/home/home_page').then((m) => m.HomePage));
 const SettingPage = lazyPage(() => import('../ui/setting/setting_page').then((m) => m.SettingPage));
 const broadcasterDetail = lazyRoute(
   () => import('../ui/live/broadcaster_detail_page').then((m) => m.BroadcasterDetailPage),
@@ -83,9 +85,10 @@ export const AppPages = {
       name: Routes.home,
       page: () => (
         <WillPopScopeRoute>
-          <InterimPage />
+          <HomePage />
         </WillPopScopeRoute>
       ),
+      binding: HomeBinding,
     },
     interim(Routes.profileEdit),
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },
