@@ -8,7 +8,6 @@ import { LoginBinding } from '../core/controller/login/login_controller';
 import { RegisterBinding } from '../ui/register/binding';
 import { SettingBinding } from '../core/controller/profile/setting_ctrl';
 import { Routes, type AppRouteName } from './route_names';
-import { HomeBinding } from '../core/controller/home/home_controller';
 import './app_pages.css';
 
 /**
@@ -56,8 +55,11 @@ function lazyRoute<P extends object>(
 }
 
 const RegisterPage = lazyPage(() => import('../ui/register/view').then((m) => m.RegisterPage));
-const HomePage = lazyPage(() => import('../ui/home/home_page').then((m) => m.HomePage));
 const SettingPage = lazyPage(() => import('../ui/setting/setting_page').then((m) => m.SettingPage));
+const home = lazyRoute(
+  () => import('../ui/home/home_page').then((m) => m.HomePage),
+  () => import('../core/controller/home/home_controller').then((m) => m.HomeBinding),
+);
 const broadcasterDetail = lazyRoute(
   () => import('../ui/live/broadcaster_detail_page').then((m) => m.BroadcasterDetailPage),
   () => import('../core/controller/live/broadcaster_detail_ctrl').then((m) => m.BroadcasterDetailBinding),
@@ -85,10 +87,10 @@ export const AppPages = {
       name: Routes.home,
       page: () => (
         <WillPopScopeRoute>
-          <HomePage />
+          <home.page />
         </WillPopScopeRoute>
       ),
-      binding: HomeBinding,
+      binding: home.binding,
     },
     interim(Routes.profileEdit),
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { PAST_NEW_ACCOUNT_MS, useBrowser } from './browser';
+import { PAST_NEW_ACCOUNT_MS, dev, useBrowser } from './browser';
 import { signIn, topPage, waitForRoute } from './app_flows';
 import { clientUrl } from './ports';
 

@@ -26,8 +26,8 @@ afterEach(async () => {
 });
 beforeEach(async () => {
   await dev('reset', {});
-  await dev('faults', undefined, 'DELETE');
-  await dev('requests', undefined, 'DELETE');
+  await dev('faults/clear', {});
+  await dev('requests/clear', {});
   // Accounts created two hours ago are past the new-account page; no offers over the wall.
   await dev('time', { offsetMs: -2 * 3600 * 1000 });
   await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
@@ -74,11 +74,11 @@ describe('the broadcaster wall', () => {
     await cards(grid).first().waitFor({ timeout: 2000 });
     expect(await grid.getByRole('progressbar').count()).toBe(0);
     expect(await cards(grid).first().getAttribute('data-user-id')).toBe(firstIds[0]);
-    await dev('faults', undefined, 'DELETE');
+    await dev('faults/clear', {});
     await expect.poll(() => pages(), { timeout: 8000 }).toEqual([1, 1]);
 
     // A pull of more than 70 units from the top, released: a fresh page 1.
-    await dev('requests', undefined, 'DELETE');
+    await dev('requests/clear', {});
     const box = (await scroller(grid).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
