@@ -7,6 +7,8 @@ import { LoginPage } from '../ui/login/login_page';
 import { LoginBinding } from '../core/controller/login/login_controller';
 import { RegisterBinding } from '../ui/register/binding';
 import { SettingBinding } from '../core/controller/profile/setting_ctrl';
+import { CoinsBinding } from '../core/controller/profile/coins_store_ctrl';
+import { VipBinding } from '../core/controller/profile/vip_ctrl';
 import { Routes } from './route_names';
 import './app_pages.css';
 
@@ -27,6 +29,8 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 
 const RegisterPage = lazyPage(() => import('../ui/register/view').then((m) => m.RegisterPage));
 const SettingPage = lazyPage(() => import('../ui/setting/setting_page').then((m) => m.SettingPage));
+const CoinsStore = lazyPage(() => import('../ui/profile/coins_store').then((m) => m.CoinsStore));
+const VipPage = lazyPage(() => import('../ui/profile/vip_page').then((m) => m.VipPage));
 
 // Interim: screens of later changes show the route and its arguments; each replaces its own entry
 // (page and binding) when it lands.
@@ -45,7 +49,7 @@ export const AppPages = {
     interim(Routes.profileEdit),
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },
     interim(Routes.rank),
-    interim(Routes.coinsStore),
+    { name: Routes.coinsStore, page: () => <CoinsStore />, binding: CoinsBinding },
     { name: Routes.register, page: () => <RegisterPage avatarSize={120} />, binding: RegisterBinding, transition: 'fadeIn', transitionMs: 300 },
     interim(Routes.about),
     { name: Routes.setting, page: () => <SettingPage />, binding: SettingBinding },
@@ -63,7 +67,7 @@ export const AppPages = {
     interim(Routes.debugView),
     interim(Routes.faqPage),
     interim(Routes.myLevelPage),
-    interim(Routes.vipPage),
+    { name: Routes.vipPage, page: () => <VipPage />, binding: VipBinding },
     { name: Routes.splashPage, page: () => <SplashPage />, transition: 'none', transitionMs: 0 },
   ] satisfies RouteDef[],
 };
