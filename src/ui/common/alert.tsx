@@ -161,6 +161,7 @@ export function paymentMethod(
     keepSingle: true,
     bindPage: true,
     backDismiss: true,
+    debounce: true,
   });
 }
 
