@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser } from './browser';
+import { openRoute, signIn, topPage, waitForRoute } from './app_flows';
+
+const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
+
+interface Credit {
+  purchaseToken: string;
+  orderNo: string;
+  productId: string;
+  coins: number;
+  vipUntil?: number;
+}
+interface Order {
+  orderNo: string;
+  goodsCode: string;
+  payChannel: string;
+  entry: string;
+  source: string;
+}
+interface Purchase {
+  purchaseToken: string;
+}
+
+const storeSheet = (page: Page) => page.getByRole('dialog', { name: 'Google Play (store stand-in)' });
+const toasts = (page: Page) => page.getByRole('alert');
+const loading = (page: Page) => page.getByRole('progressbar', { name: 'loading' });
+const goodsRow = (page: Page, code: string) => topPage(page).locator(`[data-goods="${code}"]`);
+
+/** A signed-in account without offer pop-ups, on the coin store page. */
+async function openCoinStore(): Promise<Page> {
+  await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
+  const { page } = await openApp(browser());
+  await signIn(page);
+  await openRoute(page, '/coins_store');
+  await goodsRow(page, 'coins_300').waitFor();
+  return page;
+}
+
+async function credits(): Promise<Credit[]> {
+  return dev<Credit[]>('pay/credits');
+}
+
+/** Every toast text shown from now on, in order. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[role="alert"]')) {
+        const text = el.textContent ?? '';
+        if (seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}
+
+describe('coin store purchases', () => {
+  it('a row bought on the store sheet: one "Pay Successful", credited once, balance shown', async () => {
+    const page = await openCoinStore();
+    const shown = await recordToasts(page);
+    const balance = () => topPage(page).getByTestId('coin-balance').textContent();
+    await goodsRow(page, 'coins_300').click();
+    await storeSheet(page).getByRole('button', { name: 'Buy' }).click();
+    await expect.poll(shown).toEqual(['Pay Successful']);
+    await expect.poll(credits).toHaveLength(1);
+    const [credit] = await credits();
+    expect(credit).toMatchObject({ productId: 'coins_300', coins: 330 });
+    await expect.poll(balance).toBe('330');
+    expect(await loading(page).count()).toBe(0);
+    const orders = await dev<Order[]>('pay/orders');
+    expect(orders).toEqual([expect.objectContaining({ goodsCode: 'coins_300', payChannel: 'GP', entry: 'user_center', source: '' })]);
+    // Consumed: the store holds it no more.
+    await expect.poll(() => dev<Purchase[]>('store/purchases')).toEqual([]);
+    // The log got the start of the verification first, then the rest of the purchase.
+    const log = await dev<{ records: { data: { event: string }[] }[] }[]>('pay/log');
+    expect(log.map((upload) => upload.records.map((r) => r.data[0]!.event))).toEqual([
+      ['launch_pay_resp'],
+      ['verify_order_resp', 'consume_order_resp', 'refresh_coins', 'refresh_coins_resp', 'acknowledged_order_resp'],
+    ]);
+  });
+
+  it('several channels: the method sheet, the chosen channel first; Google Play and Continue buy', async () => {
+    await dev('pay/channels', { preset: 'gpAndWeb' });
+    const page = await openCoinStore();
+    await goodsRow(page, 'coins_300').click();
+    const sheet = page.getByRole('heading', { name: 'Payment method' });
+    await sheet.waitFor();
+    const rows = page.locator('.payment-view__channel');
+    expect(await rows.allTextContents()).toEqual([expect.stringContaining('UPI'), expect.stringContaining('Google Play'), expect.stringContaining('Credit card')]);
+    expect(await page.locator('.payment-view__channel--selected').textContent()).toContain('UPI');
+    expect(await page.getByTestId('bonus').textContent()).toBe('+30');
+    await rows.nth(1).click();
+    expect(await page.getByTestId('bonus').count()).toBe(0);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await storeSheet(page).getByRole('button', { name: 'Buy' }).click();
+    await expect.poll(credits).toHaveLength(1);
+    expect((await dev<Order[]>('pay/orders')).map((o) => o.payChannel)).toEqual(['GP']);
+  });
+
+  it('a pending purchase survives a reload and is credited once when the store completes it', async () => {
+    const page = await openCoinStore();
+    await goodsRow(page, 'coins_300').click();
+    await storeSheet(page).getByRole('button', { name: 'Pay later' }).click();
+    await expect.poll(async () => (await dev<Purchase[]>('store/purchases')).length).toBe(1);
+    expect(await credits()).toEqual([]);
+
+    await page.reload();
+    await waitForRoute(page, '/');
+    await dev('store/pending/complete', {});
+    await expect.poll(credits, { timeout: 10_000 }).toHaveLength(1);
+    await expect.poll(() => dev<Purchase[]>('store/purchases')).toEqual([]);
+    await page.waitForTimeout(3000);
+    expect(await credits()).toHaveLength(1);
+  });
+
+  it('a refused verification: the busy toast while it is retried, and after a reload verified, consumed, credited once', async () => {
+    await dev('pay/verify-false', { count: 3 });
+    const page = await openCoinStore();
+    const shown = await recordToasts(page);
+    await goodsRow(page, 'coins_300').click();
+    await storeSheet(page).getByRole('button', { name: 'Buy' }).click();
+    // Three requests 5 s apart, then the re-verify timer runs.
+    await expect.poll(async () => (await dev<unknown[]>('requests?path=/prodApi/v1/config_string/post')).length, { timeout: 15_000 }).toBe(3);
+    await page.waitForTimeout(500);
+    expect(await credits()).toEqual([]);
+    // Not verified, so not consumed: the store still holds it.
+    expect(await dev<Purchase[]>('store/purchases')).toHaveLength(1);
+    await goodsRow(page, 'coins_650').click();
+    await expect.poll(shown).toEqual([expect.stringContaining('Due to busy service')]);
+    expect(await dev<Order[]>('pay/orders')).toHaveLength(1);
+
+    await page.reload();
+    await waitForRoute(page, '/');
+    await expect.poll(credits, { timeout: 10_000 }).toHaveLength(1);
+    await expect.poll(() => dev<Purchase[]>('store/purchases')).toEqual([]);
+    await page.waitForTimeout(1000);
+    expect(await credits()).toHaveLength(1);
+  });
+
+  it.each([
+    { outcome: 'canceled', press: 'Cancel' },
+    { outcome: 'launchError', press: undefined },
+  ])('a $outcome purchase leaves no loading indicator and credits nothing', async ({ outcome, press }) => {
+    if (press === undefined) await dev('store/outcomes', { outcome });
+    const page = await openCoinStore();
+    await goodsRow(page, 'coins_300').click();
+    if (press !== undefined) await storeSheet(page).getByRole('button', { name: press }).click();
+    await expect.poll(() => loading(page).count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await loading(page).count()).toBe(0);
+    expect(await credits()).toEqual([]);
+    expect(await toasts(page).count()).toBe(0);
+  });
+});
+
+describe('VIP', () => {
+  it('subscribing in the pop-up shows the expiry; a reload checks it again without a toast', async () => {
+    const page = await openCoinStore();
+    await topPage(page).getByTestId('vip-widget').click();
+    const popup = page.getByRole('region', { name: 'VIP' });
+    await popup.getByRole('button', { name: 'Subscribe' }).click();
+    await storeSheet(page).getByRole('button', { name: 'Buy' }).click();
+    await expect.poll(credits).toEqual([expect.objectContaining({ productId: 'vip_month', coins: 0 })]);
+    expect((await dev<Order[]>('pay/orders'))[0]).toMatchObject({ entry: 'vipDialog_rechargePage', payChannel: 'GP' });
+    await page.goBack();
+    await waitForRoute(page, '/');
+    await openRoute(page, '/vipPage');
+    await expect.poll(() => topPage(page).getByTestId('vip-expiry').textContent()).toMatch(/^Valid until \d{4}-\d{2}-\d{2}$/);
+    expect(await topPage(page).getByRole('button', { name: 'Subscribe' }).count()).toBe(0);
+
+    await dev('pay/log/clear', {});
+    await page.reload();
+    await waitForRoute(page, '/');
+    const shown = await recordToasts(page);
+    await expect.poll(async () => (await dev<unknown[]>('pay/log')).length, { timeout: 10_000 }).toBe(2);
+    await page.waitForTimeout(1000);
+    expect(await shown()).toEqual([]);
+    expect(await credits()).toHaveLength(1);
+  });
+});
