@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser } from './browser';
 import { openRoute, signIn, topPage, waitForRoute } from './app_flows';
+import { clientUrl } from './ports';
 
 const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 
@@ -179,5 +180,41 @@ describe('VIP', () => {
     await page.waitForTimeout(1000);
     expect(await shown()).toEqual([]);
     expect(await credits()).toHaveLength(1);
+  });
+});
+
+describe('right to left', () => {
+  it('mirrors the coin store, the method sheet and the VIP pop-up in Arabic', async () => {
+    await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
+    await dev('pay/channels', { preset: 'gpAndWeb' });
+    const context = await browser().newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'en-US' });
+    await context.addInitScript(() => localStorage.setItem('vesto.pref.g_localLanguage', JSON.stringify({ t: 'string', v: 'ar' })));
+    const page = await context.newPage();
+    await page.goto(clientUrl());
+    await signIn(page, { fastLogin: 'تسجيل دخول سريع', agree: 'موافق' });
+    await openRoute(page, '/coins_store');
+    await goodsRow(page, 'coins_300').waitFor();
+    expect(await page.locator('.app-root').getAttribute('dir')).toBe('rtl');
+    // The coins stand at the start (right), the price pill at the end (left).
+    const row = goodsRow(page, 'coins_300');
+    const coins = await row.locator('.recharge-cell__coins').boundingBox();
+    const price = await row.locator('.recharge-cell__price').boundingBox();
+    expect(coins!.x).toBeGreaterThan(price!.x);
+    await page.screenshot({ path: 'test-results/rtl_coins_store.png', scale: 'css' });
+
+    await row.click();
+    await page.locator('.payment-view').waitFor();
+    expect(await page.locator('.payment-view__title').textContent()).not.toBe('Payment method');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/rtl_payment_method.png', scale: 'css' });
+    await page.mouse.click(200, 40);
+    await expect.poll(() => page.locator('.payment-view').count()).toBe(0);
+
+    await topPage(page).getByTestId('vip-widget').click();
+    await page.getByRole('region', { name: 'VIP' }).waitFor();
+    expect(await page.getByTestId('vip-price').locator('.vip-price__amount').textContent()).toBe('$9.99/Month');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/rtl_vip_alert.png', scale: 'css' });
+    await context.close();
   });
 });

@@ -3,6 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetKitForTests } from '../../kit/testing';
 
 vi.mock('../../core/service/api_service', () => ({ request: vi.fn(async () => ({ success: false })) }));
+vi.mock('../../core/service/user_service', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../core/service/user_service')>()),
+  isReviewMode: () => false,
+}));
 
 import { Dialogs, Nav, OverlayHost } from '../../kit';
 import { COINS_STORE_ALERT_TAG, closeCoinsStoreAlert, showCoinsStoreAlert } from './coins_store_alert_view';
@@ -71,5 +75,19 @@ describe('showCoinsStoreAlert', () => {
     later();
     act(() => showCoinsStoreAlert('coin_not_enough'));
     expect(isUp()).toBe(true);
+  });
+});
+
+describe('CoinsStoreAlertView content', () => {
+  it.each([
+    { entry: 'im_limit', notice: true, service: true },
+    { entry: 'coin_not_enough', notice: false, service: false },
+    { entry: 'anchorWall', notice: false, service: true },
+  ])('entry "$entry": chat-limit notice $notice, customer service $service', ({ entry, notice, service }) => {
+    render(<OverlayHost />);
+    act(() => showCoinsStoreAlert(entry));
+    expect(screen.queryByText('Recharge or Become a VIP for Unlimited Chat') !== null).toBe(notice);
+    expect(screen.queryByText('Customer Service') !== null).toBe(service);
+    expect(screen.getByTestId('vip-widget')).toBeTruthy();
   });
 });
