@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser } from './browser';
 import { openRoute, signIn, topPage, waitForRoute } from './app_flows';
 import { clientUrl } from './ports';
+import { detail, openBroadcaster } from './discovery_flows';
 
 const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 
@@ -215,6 +216,47 @@ describe('right to left', () => {
     expect(await page.getByTestId('vip-price').locator('.vip-price__amount').textContent()).toBe('$9.99/Month');
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/rtl_vip_alert.png', scale: 'css' });
+    await page.mouse.click(200, 790);
+    await expect.poll(() => page.getByRole('region', { name: 'VIP' }).count()).toBe(0);
+
+    await page.goBack();
+    await waitForRoute(page, '/');
+    await openBroadcaster(page, '10000005');
+    await detail(page).getByTestId('call-button').click();
+    const sheet = page.locator('.coins-store-sheet');
+    await sheet.waitFor();
+    const cell = sheet.locator('[data-goods="coins_300"]');
+    expect((await cell.locator('.recharge-cell__coins').boundingBox())!.x).toBeGreaterThan((await cell.locator('.recharge-cell__price').boundingBox())!.x);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/rtl_coins_store_sheet.png', scale: 'css' });
     await context.close();
+  });
+});
+
+describe('coin-store sheet', () => {
+  it('a call with too few coins opens the sheet; a row bought there closes it and credits once', async () => {
+    await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
+    const { page } = await openApp(browser());
+    await signIn(page);
+    await openBroadcaster(page, '10000005');
+    await expect.poll(() => detail(page).getByTestId('call-button').textContent(), { timeout: 10_000 }).toBe('60/minute');
+    await detail(page).getByTestId('call-button').click();
+    const sheet = page.getByRole('region', { name: 'Coin Store' });
+    await sheet.waitFor();
+    // The page's own pre-check ("anchorWall") or the call service's ("call"), as the status stands.
+    const entry = await sheet.getAttribute('data-entry');
+    expect(['anchorWall', 'call']).toContain(entry);
+    // Outside a call: the VIP row, the goods and the customer-service entry; capped under the screen.
+    expect(await sheet.getByTestId('vip-widget').count()).toBe(1);
+    expect(await sheet.getByText('Customer Service').count()).toBe(1);
+    expect((await sheet.boundingBox())!.height).toBeLessThanOrEqual(812 - 130);
+    const shown = await recordToasts(page);
+    await sheet.locator('[data-goods="coins_650"]').click();
+    await storeSheet(page).getByRole('button', { name: 'Buy' }).click();
+    const paid = async () => (await shown()).filter((t) => t === 'Pay Successful');
+    await expect.poll(paid).toEqual(['Pay Successful']);
+    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(credits).toEqual([expect.objectContaining({ productId: 'coins_650' })]);
+    expect((await dev<Order[]>('pay/orders'))[0]).toMatchObject({ entry });
   });
 });

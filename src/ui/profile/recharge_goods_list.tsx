@@ -29,7 +29,11 @@ function TopView({ goods }: { goods: CoinsGoods }) {
     );
   }
   if (goods.tags === '') return null;
-  return <span className="recharge-cell__badge">{goods.tags}</span>;
+  return (
+    <span className="recharge-cell__badge">
+      <bdi>{goods.tags}</bdi>
+    </span>
+  );
 }
 
 /** One goods row; taps belong to the list that holds it. */
