@@ -76,6 +76,14 @@ const rank = lazyRoute(
   () => import('../ui/live/rank_page').then((m) => m.RankPage),
   () => import('../core/controller/live/rank_controller').then((m) => m.RankBinding),
 );
+const coinsStore = lazyRoute(
+  () => import('../ui/profile/coins_store').then((m) => m.CoinsStore),
+  () => import('../core/controller/profile/coins_store_ctrl').then((m) => m.CoinsBinding),
+);
+const vipPage = lazyRoute(
+  () => import('../ui/profile/vip_page').then((m) => m.VipPage),
+  () => import('../core/controller/profile/vip_ctrl').then((m) => m.VipBinding),
+);
 
 // Interim: screens of later changes show the route and its arguments; each replaces its own entry
 // (page and binding) when it lands.
@@ -95,7 +103,7 @@ export const AppPages = {
     interim(Routes.profileEdit),
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },
     { name: Routes.rank, page: () => <rank.page />, binding: rank.binding },
-    interim(Routes.coinsStore),
+    { name: Routes.coinsStore, page: () => <coinsStore.page />, binding: coinsStore.binding },
     { name: Routes.register, page: () => <RegisterPage avatarSize={120} />, binding: RegisterBinding, transition: 'fadeIn', transitionMs: 300 },
     interim(Routes.about),
     { name: Routes.setting, page: () => <SettingPage />, binding: SettingBinding },
@@ -113,7 +121,7 @@ export const AppPages = {
     interim(Routes.debugView),
     interim(Routes.faqPage),
     interim(Routes.myLevelPage),
-    interim(Routes.vipPage),
+    { name: Routes.vipPage, page: () => <vipPage.page />, binding: vipPage.binding },
     { name: Routes.splashPage, page: () => <SplashPage />, transition: 'none', transitionMs: 0 },
   ] satisfies (RouteDef & { name: AppRouteName })[],
 };
