@@ -21,7 +21,6 @@ import { UpdateService } from './core/service/update_service';
 import { BannerController, ImService, PayService, RechargeService, SocketService, VideoService, VipService } from './core/service/signed_in_services';
 import { AfUtil } from './utils/af_util';
 import { MyGoogleInstallReferrer } from './utils/my_google_install_referrer';
-import { safeInfoUpload } from './utils/safe_util';
 import { wTR } from './core/controller/profile/language_change';
 import { bool } from './generated/json/base/json_scalars';
 import { firebaseOptions, installCrashHooks, platform } from './platform';
@@ -221,8 +220,6 @@ export class AppBaseManager implements AppShell {
     void MyGoogleInstallReferrer.instance.checkUpdate();
     void Nav.offAllNamed(Routes.home);
     this.preModel = newPreRequestModel();
-    // The home screen arms the risk upload once it stands.
-    void safeInfoUpload();
   }
 
   /** Removes the signed-in services in their order, then every other non-permanent controller. */
