@@ -23,6 +23,7 @@ import { Api } from '../../service/api';
 import { request } from '../../service/api_service';
 import { EventService, eventBus } from '../../service/event_service';
 import { UserService } from '../../service/user_service';
+import { safeInfoUpload } from '../../../utils/safe_util';
 import { HomeController } from './home_controller';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -106,6 +107,12 @@ describe('the home controller', () => {
     home(strategy(false));
     await flush();
     expect(reports()).toBe(1);
+  });
+
+  it('arms the risk report once per home screen', () => {
+    vi.mocked(safeInfoUpload).mockClear();
+    home(strategy(false));
+    expect(safeInfoUpload).toHaveBeenCalledTimes(1);
   });
 
   it('hears no strategy after it closed', async () => {
