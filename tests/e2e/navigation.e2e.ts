@@ -16,6 +16,8 @@ beforeEach(async () => {
   await dev('reset', {});
   // Accounts created two hours ago are past the new-account page.
   await dev('time', { offsetMs: -2 * 3600 * 1000 });
+  // No offer pop-ups over home.
+  await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
 });
 
 const open = openRoute;

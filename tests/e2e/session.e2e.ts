@@ -35,6 +35,8 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await dev('reset', {});
+  // No offer pop-ups over home.
+  await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
 });
 
 /** Two taps within one task, as a quick double tap lands before the page can redraw. */
