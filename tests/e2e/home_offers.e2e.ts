@@ -19,8 +19,6 @@ afterEach(async () => {
 });
 beforeEach(async () => {
   await dev('reset', {});
-  await dev('faults', undefined, 'DELETE');
-  await dev('requests', undefined, 'DELETE');
   // Accounts created two hours ago are past the new-account page.
   await dev('time', { offsetMs: -2 * HOUR });
 });
