@@ -73,11 +73,11 @@ describe('the home offers', () => {
     await expect.poll(() => layer(page, 'promotion').isVisible()).toBe(true);
   });
 
-  it('a promotion that ends goes from the column and its layer within a second; the store entry stays', async () => {
-    await dev('sale', { promotionMs: 4000, specialOfferMs: null, presentCoins: 0 });
+  it('a promotion that ends goes from the column and its layer by itself; the store entry stays', async () => {
+    await dev('sale', { promotionMs: 6000, specialOfferMs: null, presentCoins: 0 });
     const page = await openHome();
     await expect.poll(() => layer(page, 'promotion').isVisible()).toBe(true);
-    await expect.poll(() => layer(page, 'promotion').count(), { timeout: 6000 }).toBe(0);
+    await expect.poll(() => layer(page, 'promotion').count(), { timeout: 8000 }).toBe(0);
     expect(await floating(page).getByTestId('promotion-countdown').count()).toBe(0);
     await floating(page).getByRole('button', { name: 'Store' }).click();
     await page.getByRole('heading', { name: 'Coin Store' }).waitFor();
