@@ -103,4 +103,21 @@ describe('the home offers', () => {
     expect(await floating(review).getByRole('button').count()).toBe(1);
     expect(await review.locator('[data-testid$="-layer"]').count()).toBe(0);
   });
+
+  it('stand at the left edge in Arabic, the store label translated', async () => {
+    await dev('sale', { promotionMs: null, specialOfferMs: HOUR, presentCoins: 0 });
+    const { page, context } = await openApp(browser);
+    opened.push(context);
+    await context.addInitScript(() => localStorage.setItem('vesto.pref.g_localLanguage', JSON.stringify({ t: 'string', v: 'ar' })));
+    await page.reload();
+    await signIn(page, { fastLogin: 'تسجيل دخول سريع', agree: 'موافق' });
+    await layer(page, 'special-offer').getByRole('button', { name: 'إغلاق' }).click();
+    const store = floating(page).getByRole('button', { name: 'المتجر' });
+    await store.waitFor();
+    const column = (await floating(page).boundingBox())!;
+    // 15 units from the left edge at 375 units wide.
+    expect(column.x).toBeCloseTo(15, 0);
+    const entry = (await floating(page).getByTestId('special-offer-countdown').boundingBox())!;
+    expect(entry.x).toBeLessThan(375 / 2);
+  });
 });
