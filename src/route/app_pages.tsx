@@ -7,6 +7,8 @@ import { LoginPage } from '../ui/login/login_page';
 import { LoginBinding } from '../core/controller/login/login_controller';
 import { RegisterBinding } from '../ui/register/binding';
 import { SettingBinding } from '../core/controller/profile/setting_ctrl';
+import { LanguageBinding } from '../core/controller/profile/language_change_ctrl';
+import { BlockListBinding } from '../core/controller/profile/block_list_ctrl';
 import { Routes, type AppRouteName } from './route_names';
 import './app_pages.css';
 
@@ -27,6 +29,10 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 
 const RegisterPage = lazyPage(() => import('../ui/register/view').then((m) => m.RegisterPage));
 const SettingPage = lazyPage(() => import('../ui/setting/setting_page').then((m) => m.SettingPage));
+const LanguagePage = lazyPage(() => import('../ui/language/language_page').then((m) => m.LanguagePage));
+const BlockListPage = lazyPage(() => import('../ui/block_list/block_list_page').then((m) => m.BlockListPage));
+const AboutPage = lazyPage(() => import('../ui/about/about_page').then((m) => m.AboutPage));
+const DebugViewPage = lazyPage(() => import('../ui/about/debug_view_page').then((m) => m.DebugViewPage));
 
 // Interim: screens of later changes show the route and its arguments; each replaces its own entry
 // (page and binding) when it lands.
@@ -47,20 +53,20 @@ export const AppPages = {
     interim(Routes.rank),
     interim(Routes.coinsStore),
     { name: Routes.register, page: () => <RegisterPage avatarSize={120} />, binding: RegisterBinding, transition: 'fadeIn', transitionMs: 300 },
-    interim(Routes.about),
+    { name: Routes.about, page: () => <AboutPage /> },
     { name: Routes.setting, page: () => <SettingPage />, binding: SettingBinding },
     interim(Routes.broadcasterDetail),
     interim(Routes.chat),
     interim(Routes.videoCall),
     interim(Routes.videoChat),
-    interim(Routes.blockList),
-    interim(Routes.language),
+    { name: Routes.blockList, page: () => <BlockListPage />, binding: BlockListBinding },
+    { name: Routes.language, page: () => <LanguagePage />, binding: LanguageBinding },
     interim(Routes.innerWebView),
     interim(Routes.videoBrowser),
     interim(Routes.imageBrowser),
     interim(Routes.flashMatch),
     interim(Routes.localImageBrowser),
-    interim(Routes.debugView),
+    { name: Routes.debugView, page: () => <DebugViewPage /> },
     interim(Routes.faqPage),
     interim(Routes.myLevelPage),
     interim(Routes.vipPage),
