@@ -27,7 +27,7 @@ let toasts: ReturnType<typeof recordToasts>;
 
 beforeEach(() => {
   resetAppForTests();
-  answers = new Map([
+  answers = new Map<string, () => Promise<Answer>>([
     [Api.blockList.name, async () => ({ success: true, data: [item('1'), item('2')] })],
     [Api.unBlockUser.name, async () => ({ success: true, data: true })],
   ]);
