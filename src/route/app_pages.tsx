@@ -64,6 +64,10 @@ const blockList = lazyRoute(
   () => import('../ui/block_list/block_list_page').then((m) => m.BlockListPage),
   () => import('../core/controller/profile/block_list_ctrl').then((m) => m.BlockListBinding),
 );
+const myLevel = lazyRoute(
+  () => import('../ui/my_level/my_level_page').then((m) => m.MyLevelPage),
+  () => import('../core/controller/profile/my_level_ctrl').then((m) => m.MyLevelBinding),
+);
 const AboutPage = lazyPage(() => import('../ui/about/about_page').then((m) => m.AboutPage));
 const DebugViewPage = lazyPage(() => import('../ui/about/debug_view_page').then((m) => m.DebugViewPage));
 const broadcasterDetail = lazyRoute(
@@ -117,7 +121,7 @@ export const AppPages = {
     interim(Routes.localImageBrowser),
     { name: Routes.debugView, page: () => <DebugViewPage /> },
     interim(Routes.faqPage),
-    interim(Routes.myLevelPage),
+    { name: Routes.myLevelPage, page: () => <myLevel.page />, binding: myLevel.binding },
     interim(Routes.vipPage),
     { name: Routes.splashPage, page: () => <SplashPage />, transition: 'none', transitionMs: 0 },
   ] satisfies (RouteDef & { name: AppRouteName })[],
