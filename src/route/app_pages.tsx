@@ -68,6 +68,10 @@ const myLevel = lazyRoute(
   () => import('../ui/my_level/my_level_page').then((m) => m.MyLevelPage),
   () => import('../core/controller/profile/my_level_ctrl').then((m) => m.MyLevelBinding),
 );
+const profileEdit = lazyRoute(
+  () => import('../ui/profile_edit/profile_edit').then((m) => m.ProfileEdit),
+  () => import('../core/controller/profile/profile_edit_ctrl').then((m) => m.ProfileBinding),
+);
 const AboutPage = lazyPage(() => import('../ui/about/about_page').then((m) => m.AboutPage));
 const DebugViewPage = lazyPage(() => import('../ui/about/debug_view_page').then((m) => m.DebugViewPage));
 const broadcasterDetail = lazyRoute(
@@ -101,7 +105,7 @@ export const AppPages = {
         </WillPopScopeRoute>
       ),
     },
-    interim(Routes.profileEdit),
+    { name: Routes.profileEdit, page: () => <profileEdit.page />, binding: profileEdit.binding },
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },
     { name: Routes.rank, page: () => <rank.page />, binding: rank.binding },
     interim(Routes.coinsStore),
