@@ -16,7 +16,7 @@ import { ProfileEditCtrl, birthdayBounds, pickerStart, saveBody } from './profil
 
 const media = (mediaId: number) => MediaInfo.create({ mediaId, mediaType: 'photo', thumbUrl: `t${mediaId}` });
 const file = (name: string) => new File([new Uint8Array([1])], name, { type: 'image/png' });
-const sent = (member: ApiMember) => vi.mocked(request).mock.calls.filter(([m]) => m === member).map(([, args]) => args?.param);
+const sent = (member: ApiMember) => vi.mocked(request).mock.calls.filter(([m]) => m === member).map(([, args]) => args?.param as Record<string, unknown> | undefined);
 let picks: File[][];
 let ctrl: ProfileEditCtrl;
 
