@@ -7,8 +7,19 @@ import { CoinsGoods } from '../model/coins_goods';
 import { Api } from './api';
 import { request } from './api_service';
 import { eventBus } from './event_service';
+import { currentUserInfo } from './user_service';
 
 const log = createLogger('VipService');
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** "Valid until " and the local date of the expiry (epoch seconds or milliseconds as text); today when there is none. */
+export function vipExpiryText(vipExpiryTime: string, now: number = Date.now()): string {
+  const text = vipExpiryTime.length === 10 ? `${vipExpiryTime}000` : vipExpiryTime;
+  const date = new Date(vipExpiryTime === '' ? now : Number(text));
+  if (Number.isNaN(date.getTime())) return 'Valid until ';
+  return `Valid until ${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
 
 /** The VIP subscription goods; the first is what every Subscribe button buys. */
 export class VipService {
@@ -38,6 +49,10 @@ export class VipService {
       this.goodsLoaded.value = false;
       log.e(`subscription goods not loaded: ${String(e)}`);
     }
+  }
+
+  getVipExpiryTimeStr(): string {
+    return vipExpiryText(currentUserInfo().vipExpiryTime);
   }
 }
 
