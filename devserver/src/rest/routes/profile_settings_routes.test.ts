@@ -106,13 +106,13 @@ describe('photos and profile fields', () => {
     expect(await call(s, ApiPath.updateMedia, { actionType: 1, mediaPath: `user/${s.userId}/none.png`, mediaType: 'photo' })).toMatchObject({ success: false });
   });
 
-  it('saves the fields and the age of the birthday; refuses a long nickname or a bad date', async () => {
+  it('saves the fields and the age of the birthday; refuses an empty nickname or a bad date', async () => {
     const s = await signIn('device-save-info');
     await control(url, 'POST', '/__dev/time', { offsetMs: Date.UTC(2026, 5, 1) - Date.now() });
     const body = { about: 'hi', birthday: '2000-06-02', country: 'FR', language: 'fr', nickname: 'Ray' };
     expect(await call(s, ApiPath.saveUserInfo, body)).toMatchObject({ success: true, data: true });
     expect(await profileOf(s)).toMatchObject({ about: 'hi', birthday: '2000-06-02', age: 25, country: 'FR', nickname: 'Ray' });
-    expect(await call(s, ApiPath.saveUserInfo, { ...body, nickname: '12345678901' })).toMatchObject({ success: false });
+    expect(await call(s, ApiPath.saveUserInfo, { ...body, nickname: '  ' })).toMatchObject({ success: false });
     expect(await call(s, ApiPath.saveUserInfo, { ...body, birthday: '2000-02-30' })).toMatchObject({ success: false });
   });
 });

@@ -11,7 +11,6 @@ const DISTURB_KEYS = ['isSwitchNotDisturbIm', 'isSwitchNotDisturbCall'] as const
 const ACTION_ADD = 1;
 const ACTION_DELETE = 3;
 const MAX_PHOTOS = 4;
-const NICKNAME_MAX = 10;
 const ABOUT_MAX = 300;
 const PROFILE_TEXTS = ['about', 'birthday', 'country', 'language', 'nickname'] as const;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -131,7 +130,7 @@ export const profileSettingsRoutes: RestRoute[] = [
         if (value !== undefined) texts[key] = value;
       }
       const { about, birthday, country, language, nickname } = texts;
-      if (nickname !== undefined && (nickname.trim() === '' || [...nickname].length > NICKNAME_MAX)) return refuse(CODE_BAD_REQUEST, `Nickname must have 1 to ${NICKNAME_MAX} characters`);
+      if (nickname !== undefined && nickname.trim() === '') return refuse(CODE_BAD_REQUEST, 'Nickname must not be empty');
       if (about !== undefined && [...about].length > ABOUT_MAX) return refuse(CODE_BAD_REQUEST, `About has at most ${ABOUT_MAX} characters`);
       const age = birthday ? ageOn(birthday, state.clock.now()) : undefined;
       if (birthday && age === undefined) return refuse(CODE_BAD_REQUEST, 'birthday must be a past date as yyyy-MM-dd');

@@ -90,6 +90,17 @@ describe('MyLevelCtrl', () => {
     expect(ctrl.info).toEqual({ level: 1 });
   });
 
+  it('an answer with a wrong-typed field is dropped without a toast; the previous info stays', async () => {
+    const ctrl = new MyLevelCtrl();
+    await ctrl.getLevelInfo();
+    const shown = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.mocked(requestNewWork).mockResolvedValue({ success: true, data: { level: 'two' } });
+    await ctrl.getLevelInfo();
+    expect(ctrl.info).toEqual({ level: 1 });
+    expect(shown).not.toHaveBeenCalled();
+  });
+
   it('a recharge fetches again; after close it does not', async () => {
     Get.put(MyLevelCtrl, new MyLevelCtrl());
     await vi.waitFor(() => expect(requestNewWork).toHaveBeenCalledTimes(1));

@@ -2,6 +2,7 @@ import { AxiosError } from 'axios';
 import { Get, Rx, Toast } from '../../../kit';
 import { RechargeSuccessEvent } from '../../event/pay_events';
 import { LeveInfoResp, type UserLevel } from '../../model/leve_info_resp';
+import { isJsonMap } from '../../../generated/json/base/json_value';
 import { Api } from '../../service/api';
 import { requestNewWork } from '../../service/api_service';
 import { eventBus } from '../../service/event_service';
@@ -36,13 +37,22 @@ export function reportLevelError(e: unknown): void {
   log.d(`level info not read: ${String(e)}`);
 }
 
-/** Fetches the level info; undefined after a failure (a read error included), which `onError` hears of. */
+/** Fetches the level info; undefined after a failure, which `onError` hears of, or an answer that does not read (logged). */
 export async function fetchLevelInfo(onError: (e: unknown) => void): Promise<LeveInfoResp | undefined> {
+  let data: unknown;
   try {
-    const resp = await requestNewWork(Api.getLevelInfo, { type: LeveInfoResp });
-    return resp.success ? resp.data : undefined;
+    const resp = await requestNewWork(Api.getLevelInfo);
+    if (!resp.success) return undefined;
+    data = resp.data;
   } catch (e) {
     onError(e);
+    return undefined;
+  }
+  try {
+    if (!isJsonMap(data)) throw new TypeError('the level answer is not an object');
+    return LeveInfoResp.fromJson(data);
+  } catch (e) {
+    log.e(`level info not read: ${String(e)}`);
     return undefined;
   }
 }
