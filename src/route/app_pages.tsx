@@ -74,6 +74,10 @@ const profileEdit = lazyRoute(
 );
 const AboutPage = lazyPage(() => import('../ui/about/about_page').then((m) => m.AboutPage));
 const DebugViewPage = lazyPage(() => import('../ui/about/debug_view_page').then((m) => m.DebugViewPage));
+const home = lazyRoute(
+  () => import('../ui/home/home_page').then((m) => m.HomePage),
+  () => import('../core/controller/home/home_controller').then((m) => m.HomeBinding),
+);
 const broadcasterDetail = lazyRoute(
   () => import('../ui/live/broadcaster_detail_page').then((m) => m.BroadcasterDetailPage),
   () => import('../core/controller/live/broadcaster_detail_ctrl').then((m) => m.BroadcasterDetailBinding),
@@ -101,9 +105,10 @@ export const AppPages = {
       name: Routes.home,
       page: () => (
         <WillPopScopeRoute>
-          <InterimPage />
+          <home.page />
         </WillPopScopeRoute>
       ),
+      binding: home.binding,
     },
     { name: Routes.profileEdit, page: () => <profileEdit.page />, binding: profileEdit.binding },
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },

@@ -1,64 +1,65 @@
 import { useEffect, useState } from 'react';
-import { Nav } from '../../kit';
-import { isJsonMap, type JsonMap } from '../../generated/json/base/json_value';
+import { Dialogs } from '../../kit';
+import { isJsonMap } from '../../generated/json/base/json_value';
 import { loadAssetText } from '../../platform/assets';
+import { createLogger } from '../../platform/log';
+import type { Country } from '../../core/service/user_service';
 import { EncryptUtil } from '../../utils/encrypt_util';
-import { createLogger } from '../../utils/log';
+import { sortedByName } from './country_functions';
 import './country_picker.css';
 
 const log = createLogger('CountryPicker');
 const COUNTRY_ASSET = 'assets/other/vesto_country.txt';
+const COUNTRY_PICKER_TAG = 'CountryPicker';
 
-const text = (country: JsonMap, key: string): string => {
-  const value = country[key];
-  return typeof value === 'string' ? value : '';
-};
+/** Lists every country by name; the chosen one reaches the caller through `onSelect`. */
+export function showCountryPicker(onSelect: (country: Country) => void): Promise<void> {
+  return new Promise((resolve) => {
+    Dialogs.show(() => <CountryPicker onSelect={onSelect} />, { tag: COUNTRY_PICKER_TAG, alignment: 'center', clickMaskDismiss: true, onDismiss: () => resolve() });
+  });
+}
 
-/** Every country of the list, sorted by name; read and decrypted anew each time. */
-async function loadCountries(): Promise<JsonMap[]> {
-  const list: JsonMap[] = [];
+/** Read and deciphered anew at each opening; what is read before an error stays. */
+export async function loadCountryList(): Promise<Country[]> {
+  const list: Country[] = [];
   try {
     const decoded: unknown = JSON.parse(EncryptUtil.decrypt((await loadAssetText(COUNTRY_ASSET)).trim()));
-    if (Array.isArray(decoded)) for (const item of decoded) if (isJsonMap(item)) list.push(item);
-    list.sort((a, b) => (text(a, 'name') < text(b, 'name') ? -1 : text(a, 'name') > text(b, 'name') ? 1 : 0));
+    if (Array.isArray(decoded)) for (const item of decoded) if (isJsonMap(item)) list.push(item as Country);
+    return list.length > 0 ? sortedByName(list) : list;
   } catch (e) {
     log.e(`加载国家数据错误: ${String(e)}`);
+    return list;
   }
-  return list;
 }
 
-/** The country chooser; `onSelect` hears the chosen country's map. Answers when the dialog closes. */
-export async function showCountryPicker(onSelect: (country: JsonMap) => void): Promise<void> {
-  await Nav.dialog(() => <CountryPicker onSelect={onSelect} />);
-}
-
-function CountryPicker({ onSelect }: { onSelect: (country: JsonMap) => void }) {
-  const [countries, setCountries] = useState<JsonMap[]>([]);
+function CountryPicker({ onSelect }: { onSelect: (country: Country) => void }) {
+  const [countryList, setCountryList] = useState<Country[]>([]);
   useEffect(() => {
     let live = true;
-    void loadCountries().then((list) => live && setCountries(list));
+    void loadCountryList().then((list) => {
+      if (live) setCountryList(list);
+    });
     return () => {
       live = false;
     };
   }, []);
   return (
     <div className="country-picker" role="dialog" aria-label="countries">
-      <ul>
-        {countries.map((country, i) => (
-          <li key={`${text(country, 'code')}-${i}`}>
-            <button
-              type="button"
-              data-code={text(country, 'code')}
-              onClick={() => {
-                onSelect(country);
-                Nav.back();
-              }}
-            >
-              {text(country, 'emoji')} {text(country, 'name')}
-            </button>
-          </li>
+      <div className="country-picker__list">
+        {countryList.map((c, i) => (
+          <button
+            key={`${c['code'] ?? ''}-${i}`}
+            type="button"
+            className="country-picker__item"
+            onClick={() => {
+              onSelect(c);
+              Dialogs.dismiss({ tag: COUNTRY_PICKER_TAG });
+            }}
+          >
+            {`${c['emoji'] ?? ''} ${c['name'] ?? ''}`}
+          </button>
         ))}
-      </ul>
+      </div>
     </div>
   );
 }

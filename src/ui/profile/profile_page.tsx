@@ -8,17 +8,13 @@ import { RechargeService } from '../../core/service/recharge_service';
 import { isReviewMode, user } from '../../core/service/user_service';
 import { VipService } from '../../core/service/vip_service';
 import { Routes } from '../../route/route_names';
+import { BannerView } from '../common/banner_view';
 import { LevelChip } from '../common/level_chip';
 import { VtImageWidget } from '../common/vt_image_widget';
 import './profile_page.css';
 
 const NO_GOODS = new Rx<readonly CoinsGoods[]>([]);
 const NO_PRICES = new Rx<ReadonlyMap<string, string>>(new Map());
-
-/** Where the shared banner carousel stands; it keeps its 110 units until the carousel comes. */
-function BannerSlot() {
-  return <div className="profile-page__banner-slot" data-testid="profile-banner-slot" />;
-}
 
 function VipCard() {
   const info = useRx(user().userInfo);
@@ -90,7 +86,7 @@ export function ProfilePage() {
           <LevelChip level={level.level} />
         </div>
       </header>
-      <BannerSlot />
+      <BannerView height={110} padding={0} />
       <div className="profile-page__vip-area">
         <VipCard />
         <CoinBar />

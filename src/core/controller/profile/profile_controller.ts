@@ -1,4 +1,4 @@
-import { Get, Nav, Rx, throttleTrailing } from '../../../kit';
+import { Nav, Rx, throttleTrailing } from '../../../kit';
 import { wTR } from './language_change';
 import { Routes } from '../../../route/route_names';
 import { inviteClaimListeners, showInviteAlert } from '../../../ui/common/invite_alert';
@@ -116,7 +116,3 @@ export class ProfileController {
   }
 }
 
-/** For the home screen when the profile tab is selected: re-tests the invitation row of a registered tab. */
-export function updateProfileInviteRow(): void {
-  Get.tryFind(ProfileController)?.updateInviteCode();
-}
