@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dev, openApp, PAST_NEW_ACCOUNT_MS, useBrowser } from './browser';
-import { openRoute, pageStack, signIn, topPage, waitForRoute } from './app_flows';
+import { pageStack, signIn, topPage, waitForRoute } from './app_flows';
 
 const DISTURB = '/prodApi/resource/doc_maximum_item/get';
 const BLOCK_LIST = '/prodApi/v1/message_top_hash/delete';
@@ -29,6 +29,22 @@ beforeEach(async () => {
 
 function logConsole(page: Page): void {
   if (process.env['E2E_DEBUG']) page.on('console', (m) => console.log('[page]', m.text()));
+}
+
+/** The profile tab's way to each page: its menu row, or the avatar for the edit page. */
+const ENTRY: Record<string, string> = {
+  '/setting': 'Settings',
+  '/blockList': 'Blocked List',
+  '/about': 'About',
+  '/language': 'Language',
+  '/myLevelPage': 'My Level',
+  '/setting/profile_edit': 'edit profile',
+};
+
+async function openRoute(page: Page, route: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
+  await topPage(page).getByRole('button', { name: ENTRY[route], exact: true }).click();
+  await waitForRoute(page, route);
 }
 
 async function signedInAt(route: string): Promise<{ page: Page; close: () => Promise<void> }> {
@@ -200,6 +216,52 @@ describe('profile editing', () => {
     expect(log[2]?.body).not.toHaveProperty('invitationCode');
     const [account] = await dev<{ nickname: string }[]>('accounts');
     expect(account?.nickname).toBe('Renamed');
+    await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
+    await expect.poll(() => topPage(page).getByTestId('profile-name').textContent()).toBe('Renamed');
+    await context.close();
+  });
+});
+
+describe('profile tab', () => {
+  const openTab = async (page: Page) => {
+    await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
+    await topPage(page).getByTestId('profile-page').waitFor();
+    return topPage(page).getByTestId('profile-page');
+  };
+
+  it('the level chip, the VIP card and the coins; the avatar opens the edit page', async () => {
+    const { page, context } = await openApp(browser());
+    await signIn(page);
+    await dev('levels', { addRecharged: 600 });
+    await dev('user', { availableCoins: 321 });
+    const tab = await openTab(page);
+    await expect.poll(() => tab.getByTestId('level-chip').getAttribute('data-level')).toBe('2');
+    await expect.poll(() => tab.getByTestId('profile-coins').textContent()).toBe('My Coins: 321');
+    expect(await tab.getByTestId('profile-vip-right').textContent()).toMatch(/^\$\d+\.\d+\/.+$/);
+    expect(await tab.getByTestId('profile-vip-bonus').textContent()).toMatch(/^\+\d+$/);
+    expect(await tab.locator('.profile-page__row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-kind')))).toEqual([
+      'invite',
+      'myLevel',
+      'customService',
+      'blockList',
+      'about',
+      'language',
+      'setting',
+    ]);
+    await tab.getByRole('button', { name: 'edit profile' }).click();
+    await waitForRoute(page, '/setting/profile_edit');
+    await context.close();
+  });
+
+  it('review mode: Blocked List, About, Language, Settings; the VIP card and coins stay', async () => {
+    await dev('review', { on: true });
+    const { page, context } = await openApp(browser());
+    await signIn(page);
+    const tab = await openTab(page);
+    await expect.poll(() => tab.locator('.profile-page__row').count()).toBe(4);
+    expect(await tab.locator('.profile-page__title').allTextContents()).toEqual(['Blocked List', 'About', 'Language', 'Settings']);
+    expect(await tab.getByTestId('profile-vip-card').isVisible()).toBe(true);
+    expect(await tab.getByTestId('profile-coins').isVisible()).toBe(true);
     await context.close();
   });
 });
@@ -218,8 +280,12 @@ describe('language', () => {
     await page.getByRole('alertdialog').getByText(/العربية\?/).waitFor();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
     await waitForRoute(page, '/');
-    await expect.poll(() => page.locator('[dir="rtl"]').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.app-root').getAttribute('dir')).toBe('rtl');
     await page.screenshot({ path: '/tmp/shots/language_ar_home.png' });
+    await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
+    await topPage(page).getByTestId('profile-page').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/shots/language_ar_profile.png' });
     await close();
   });
 });

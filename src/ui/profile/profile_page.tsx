@@ -29,11 +29,11 @@ function VipCard() {
       {!info.isVip && (
         <span className="profile-vip__bonus" data-testid="profile-vip-bonus">
           <img src="assets/images/profile_extra_coin.png" alt="" />
-          <span>{texts.bonus}</span>
+          <span dir="ltr">{texts.bonus}</span>
         </span>
       )}
       <span className="profile-vip__right" data-testid="profile-vip-right" style={{ textAlign: rtl ? 'left' : 'right' }}>
-        {texts.right}
+        <bdi>{texts.right}</bdi>
       </span>
     </button>
   );
