@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 const answers = vi.hoisted(() => ({ disturb: { success: true, data: true } as { success: boolean; data?: unknown } }));
 vi.mock('../../service/api_service', () => ({ request: vi.fn(async () => answers.disturb) }));
 import { resetKitForTests } from '../../../kit/testing';
-import { Dialogs, Get, Nav, showLoading } from '../../../kit';
+import { Dialogs, Get, Nav, showLoading, Toast } from '../../../kit';
 import { appManager, type AppBaseManager } from '../../../app_base_manager';
 import { VideoService, type VideoCallStatus } from '../../service/video_service';
 import { ThrottledToast } from '../../../utils/function_utils';
@@ -11,7 +11,7 @@ import { SettingCtrl } from './setting_ctrl';
 import { request } from '../../service/api_service';
 import { currentUserInfo, user, UserService } from '../../service/user_service';
 import { PrefUtil } from '../../../utils/pref_util';
-import { setPlatformForTests } from '../../../platform';
+import { FakeClipboard, setPlatformForTests } from '../../../platform';
 import { createMemoryPreferences } from '../../../platform/storage/preferences';
 import { createMemoryProtectedStorage } from '../../../platform/storage/protected_storage';
 
@@ -93,6 +93,27 @@ describe('requestDelete', () => {
     expect(delAccount).toHaveBeenCalledOnce();
     expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts);
     expect(Dialogs.isLoading).toBe(false);
+  });
+
+  it('closes only the loading: a retry dialog the deletion left under it stays for the user', async () => {
+    delAccount.mockImplementation(async () => {
+      Dialogs.show(() => null, { tag: 'RetryDialog' });
+      showLoading();
+    });
+    await ctrl.requestDelete();
+    expect(Dialogs.isLoading).toBe(false);
+    expect(Dialogs.isShowing('RetryDialog')).toBe(true);
+  });
+});
+
+describe('identity row', () => {
+  it('"Copy" puts the user id on the clipboard and toasts', async () => {
+    const clipboard = new FakeClipboard();
+    setPlatformForTests({ clipboard });
+    const shown = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    ctrl.copyUserId();
+    await vi.waitFor(() => expect(clipboard.text).toBe(currentUserInfo().userId));
+    expect(shown).toHaveBeenCalledWith('copy success');
   });
 });
 
