@@ -29,15 +29,35 @@ export async function signIn(page: Page, labels: LoginLabels = { fastLogin: 'Fas
   await waitForRoute(page, '/');
 }
 
+/** Routes the profile tab leads to, by the menu row (or the avatar) that opens them. */
+const PROFILE_ENTRIES: Readonly<Record<string, string>> = {
+  '/setting': 'Settings',
+  '/blockList': 'Blocked List',
+  '/about': 'About',
+  '/language': 'Language',
+  '/myLevelPage': 'My Level',
+  '/faqPage': 'Customer Service',
+  '/setting/profile_edit': 'edit profile',
+};
+
 /**
- * Opens a route with the interim page's "Open a route" button; ends with it on top. From home,
- * the wall's rank button leads to an interim page first.
+ * Opens a route; ends with it on top. From home: "/rank" by the wall's rank button, the profile
+ * pages by their row of the profile tab, any other route through the interim FAQ page's
+ * "Open a route" buttons.
  */
 export async function openRoute(page: Page, name: string): Promise<void> {
   if ((await topPage(page).getAttribute('data-route')) === '/') {
-    await topPage(page).getByRole('button', { name: 'rank', exact: true }).click();
-    await waitForRoute(page, '/rank');
-    if (name === '/rank') return;
+    if (name === '/rank') {
+      await topPage(page).getByRole('button', { name: 'rank', exact: true }).click();
+      await waitForRoute(page, '/rank');
+      return;
+    }
+    const entry = PROFILE_ENTRIES[name] ?? PROFILE_ENTRIES['/faqPage']!;
+    await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
+    await topPage(page).getByRole('button', { name: entry, exact: true }).click();
+    const reached = name in PROFILE_ENTRIES ? name : '/faqPage';
+    await waitForRoute(page, reached);
+    if (reached === name) return;
   }
   await topPage(page).getByRole('button', { name, exact: true }).click();
   await waitForRoute(page, name);

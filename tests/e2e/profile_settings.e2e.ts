@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dev, openApp, PAST_NEW_ACCOUNT_MS, useBrowser } from './browser';
-import { pageStack, signIn, topPage, waitForRoute } from './app_flows';
+import { openRoute, pageStack, signIn, topPage, waitForRoute } from './app_flows';
 
 const DISTURB = '/prodApi/resource/doc_maximum_item/get';
 const BLOCK_LIST = '/prodApi/v1/message_top_hash/delete';
@@ -29,22 +29,6 @@ beforeEach(async () => {
 
 function logConsole(page: Page): void {
   if (process.env['E2E_DEBUG']) page.on('console', (m) => console.log('[page]', m.text()));
-}
-
-/** The profile tab's way to each page: its menu row, or the avatar for the edit page. */
-const ENTRY: Record<string, string> = {
-  '/setting': 'Settings',
-  '/blockList': 'Blocked List',
-  '/about': 'About',
-  '/language': 'Language',
-  '/myLevelPage': 'My Level',
-  '/setting/profile_edit': 'edit profile',
-};
-
-async function openRoute(page: Page, route: string): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
-  await topPage(page).getByRole('button', { name: ENTRY[route], exact: true }).click();
-  await waitForRoute(page, route);
 }
 
 async function signedInAt(route: string): Promise<{ page: Page; close: () => Promise<void> }> {
