@@ -1,27 +1,54 @@
 import { Get } from './kit';
 import { AppPrompts } from './core/service/app_prompts';
-import { showNoPermissionAlter } from './ui/common/alert';
+import type { CoinsGoods } from './core/model/coins_goods';
+import type { PayChannelResp } from './core/model/pay_channel_resp';
+import { paymentMethod, showNoPermissionAlter } from './ui/common/alert';
+import { showAppReviewAlert } from './ui/common/app_review_alert';
 import { OverlayManager } from './ui/common/show_overlay';
-import { showStrongGuideView } from './ui/common/strong_guide_view';
-import { showCoinsStoreAlert } from './ui/profile/coins_store_alert_view';
+
+// The sheets load when first asked for: they stay out of the first load.
+const coinsStoreSheet = () => import('./ui/profile/coins_store_alert_view');
+const strongGuide = () => import('./ui/common/strong_guide_view');
 
 /** The views behind the prompts that services ask for. */
 class ShellPrompts implements AppPrompts {
+  private _coinsStore: Awaited<ReturnType<typeof coinsStoreSheet>> | undefined;
+
   showCoinsStore(entry: string): void {
-    showCoinsStoreAlert(entry);
+    void coinsStoreSheet().then((sheet) => {
+      this._coinsStore = sheet;
+      sheet.showCoinsStoreAlert(entry);
+    });
   }
 
   showNoPermission(bluetoothMissing: boolean, onLater: () => void, onAgree: () => void): void {
     showNoPermissionAlter(bluetoothMissing, onLater, onAgree);
   }
 
-  showStrongGuide(): Promise<boolean> {
-    return showStrongGuideView();
+  async showStrongGuide(): Promise<boolean> {
+    return (await strongGuide()).showStrongGuideView();
   }
 
   closeCallBanners(): void {
     OverlayManager.instance.closeVideoCallOverlay();
     OverlayManager.instance.closeMsgOverlay();
+  }
+
+  closeCoinsStore(): void {
+    // Never loaded: never shown.
+    this._coinsStore?.closeCoinsStoreAlert();
+  }
+
+  showPaymentMethod(goods: CoinsGoods, channels: PayChannelResp, onSelected: (index: number) => void): void {
+    void import('./ui/profile/payment_view').then(({ PaymentView }) => paymentMethod(onSelected, goods, channels, PaymentView));
+  }
+
+  showAppReview(): void {
+    void showAppReviewAlert();
+  }
+
+  async showPayStrongGuide(): Promise<boolean> {
+    return (await strongGuide()).showPayStrongGuideView();
   }
 }
 

@@ -29,36 +29,36 @@ export async function signIn(page: Page, labels: LoginLabels = { fastLogin: 'Fas
   await waitForRoute(page, '/');
 }
 
-/** Routes the profile tab leads to, by the menu row (or the avatar) that opens them. */
-const PROFILE_ENTRIES: Readonly<Record<string, string>> = {
+/** The profile tab's menu rows that lead to a route. */
+const PROFILE_ROWS: Readonly<Record<string, string>> = {
   '/setting': 'Settings',
-  '/blockList': 'Blocked List',
   '/about': 'About',
+  '/blockList': 'Blocked List',
   '/language': 'Language',
   '/myLevelPage': 'My Level',
   '/faqPage': 'Customer Service',
+  // The avatar of the header.
   '/setting/profile_edit': 'edit profile',
 };
 
 /**
- * Opens a route; ends with it on top. From home: "/rank" by the wall's rank button, the profile
- * pages by their row of the profile tab, any other route through the interim FAQ page's
- * "Open a route" buttons.
+ * Opens a route the way a user does; ends with it on top. From home: the wall's rank button, or a
+ * row of the profile tab's menu; from an interim page: its "Open a route" button.
  */
 export async function openRoute(page: Page, name: string): Promise<void> {
-  if ((await topPage(page).getAttribute('data-route')) === '/') {
+  if ((await currentRoute(page)) === '/') {
+    const row = PROFILE_ROWS[name];
     if (name === '/rank') {
+      await topPage(page).getByRole('button', { name: 'live', exact: true }).click();
       await topPage(page).getByRole('button', { name: 'rank', exact: true }).click();
-      await waitForRoute(page, '/rank');
-      return;
+    } else if (row !== undefined) {
+      await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
+      await topPage(page).getByRole('button', { name: row, exact: true }).click();
+    } else {
+      throw new Error(`no way from home to ${name}`);
     }
-    const entry = PROFILE_ENTRIES[name] ?? PROFILE_ENTRIES['/faqPage']!;
-    await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
-    await topPage(page).getByRole('button', { name: entry, exact: true }).click();
-    const reached = name in PROFILE_ENTRIES ? name : '/faqPage';
-    await waitForRoute(page, reached);
-    if (reached === name) return;
+  } else {
+    await topPage(page).getByRole('button', { name, exact: true }).click();
   }
-  await topPage(page).getByRole('button', { name, exact: true }).click();
   await waitForRoute(page, name);
 }

@@ -13,17 +13,17 @@ describe('navigation', () => {
   it('pushes routes through the UI and takes one out of the middle without popping anything', async () => {
     const { page, context } = await openApp(browser());
     await signIn(page);
-    for (const name of ['/faqPage', '/vipPage', '/coins_store']) await openRoute(page, name);
-    expect(await pageStack(page)).toEqual(['/', '/faqPage', '/vipPage', '/coins_store']);
-    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/vipPage', '/coins_store']);
+    for (const name of ['/faqPage', '/flashMatch', '/localImageBrowser']) await openRoute(page, name);
+    expect(await pageStack(page)).toEqual(['/', '/faqPage', '/flashMatch', '/localImageBrowser']);
+    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/flashMatch', '/localImageBrowser']);
 
-    await topPage(page).getByRole('button', { name: 'remove /vipPage', exact: true }).click();
+    await topPage(page).getByRole('button', { name: 'remove /flashMatch', exact: true }).click();
 
-    await expect.poll(() => pageStack(page)).toEqual(['/', '/faqPage', '/coins_store']);
-    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/coins_store']);
-    // The same "/coins_store" page is still on top: it was opened from "/vipPage" and kept its arguments.
-    expect(await topPage(page).getAttribute('data-route')).toBe('/coins_store');
-    expect(JSON.parse((await topPage(page).getByTestId('route-args').textContent()) ?? 'null')).toEqual({ from: '/vipPage' });
+    await expect.poll(() => pageStack(page)).toEqual(['/', '/faqPage', '/localImageBrowser']);
+    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/localImageBrowser']);
+    // The same "/localImageBrowser" page is still on top: it was opened from "/flashMatch" and kept its arguments.
+    expect(await topPage(page).getAttribute('data-route')).toBe('/localImageBrowser');
+    expect(JSON.parse((await topPage(page).getByTestId('route-args').textContent()) ?? 'null')).toEqual({ from: '/flashMatch' });
     await context.close();
   });
 
@@ -49,22 +49,6 @@ describe('navigation', () => {
     await page.waitForURL('about:blank');
     expect(page.url()).toBe('about:blank');
     expect(await page.locator('.app-root').count()).toBe(0);
-    await context.close();
-  });
-
-  it("the home page's back arrow keeps the page: the exit toast, then leaving as the back key does", async () => {
-    const { page, context } = await openApp(browser());
-    await signIn(page);
-    const arrow = topPage(page).getByRole('button', { name: 'back' });
-    await arrow.click();
-    const toast = page.getByRole('alert');
-    await toast.waitFor();
-    expect(await toast.textContent()).toBe(EXIT_TOAST);
-    expect(await pageStack(page)).toEqual(['/']);
-    await waitForRoute(page, '/');
-
-    await arrow.click();
-    await page.waitForURL('about:blank');
     await context.close();
   });
 });

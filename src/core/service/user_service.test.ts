@@ -15,6 +15,12 @@ class RecordingPrompts extends AppPrompts {
     return true;
   }
   closeCallBanners(): void {}
+  closeCoinsStore(): void {}
+  showPaymentMethod(): void {}
+  showAppReview(): void {}
+  async showPayStrongGuide(): Promise<boolean> {
+    return false;
+  }
 }
 
 describe('UserService companion-app guide', () => {

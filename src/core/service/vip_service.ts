@@ -1,4 +1,3 @@
-// Interim: no store prices for the subscription yet (they arrive with store billing).
 import { listOf } from '../../generated/json/base/json_list';
 import { Get, Rx } from '../../kit';
 import { createLogger } from '../../utils/log';
@@ -7,6 +6,7 @@ import { CoinsGoods } from '../model/coins_goods';
 import { Api } from './api';
 import { request } from './api_service';
 import { eventBus } from './event_service';
+import { RechargeService } from './recharge_service';
 import { currentUserInfo } from './user_service';
 
 const log = createLogger('VipService');
@@ -42,9 +42,12 @@ export class VipService {
   async getSubscription(): Promise<void> {
     try {
       const resp = await request(Api.vipSearch, { param: { payChannel: 'GP' }, type: listOf(CoinsGoods) });
-      if (!resp.success) return;
-      this.subscriptionGoods.value = resp.data ?? [];
-      this.goodsLoaded.value = true;
+      if (resp.success) {
+        this.subscriptionGoods.value = resp.data ?? [];
+        this.goodsLoaded.value = true;
+      }
+      const goods = this.subscriptionGoods.value;
+      if (goods.length > 0) void Get.tryFind(RechargeService)?.getAppStorePrice(new Set(goods.map((g) => g.code)));
     } catch (e) {
       this.goodsLoaded.value = false;
       log.e(`subscription goods not loaded: ${String(e)}`);
