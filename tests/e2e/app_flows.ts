@@ -42,8 +42,8 @@ const PROFILE_ROWS: Readonly<Record<string, string>> = {
 };
 
 /**
- * Opens a route the way a user does; ends with it on top. From home: the wall's rank button, or a
- * row of the profile tab's menu; from an interim page: its "Open a route" button.
+ * Opens a route the way a user does; ends with it on top. From home: the wall's rank button, a
+ * row of the profile tab's menu, or its coin bar or VIP card; from an interim page: its "Open a route" button.
  */
 export async function openRoute(page: Page, name: string): Promise<void> {
   if ((await currentRoute(page)) === '/') {
@@ -51,6 +51,10 @@ export async function openRoute(page: Page, name: string): Promise<void> {
     if (name === '/rank') {
       await topPage(page).getByRole('button', { name: 'live', exact: true }).click();
       await topPage(page).getByRole('button', { name: 'rank', exact: true }).click();
+    } else if (name === '/coins_store' || name === '/vipPage') {
+      // The profile tab's coin bar and VIP card.
+      await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
+      await topPage(page).getByTestId(name === '/coins_store' ? 'profile-coins' : 'profile-vip-card').click();
     } else if (row !== undefined) {
       await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
       await topPage(page).getByRole('button', { name: row, exact: true }).click();

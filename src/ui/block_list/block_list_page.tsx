@@ -1,8 +1,8 @@
-import { Get, Nav, useRx } from '../../kit';
+import { Get, useRx } from '../../kit';
 import { BlockListCtrl } from '../../core/controller/profile/block_list_ctrl';
 import { wTR } from '../../core/controller/profile/language_change';
 import { LanguageManager } from '../../core/service/language_manager';
-import { Routes } from '../../route/route_names';
+import { userInfoPage } from '../../core/controller/live/user_info_page';
 import { AgeCountry } from '../common/age_country';
 import { EmptyWidget } from '../common/empty_widget';
 import { VtImageWidget } from '../common/vt_image_widget';
@@ -24,7 +24,7 @@ export function BlockListPage() {
       <ul className="block-list__rows">
         {rows.map((item) => (
           <li key={item.broadcasterId} className="block-list__row" data-testid="block-row">
-            <button type="button" className="block-list__avatar" aria-label={item.nickName} onClick={() => void Nav.toNamed(Routes.broadcasterDetail, { userId: item.broadcasterId })}>
+            <button type="button" className="block-list__avatar" aria-label={item.nickName} onClick={() => userInfoPage(item.broadcasterId)}>
               <VtImageWidget url={item.avatar} width={50} height={50} fit="cover" />
             </button>
             <div className="block-list__info">
