@@ -59,7 +59,9 @@ export async function openRoute(page: Page, name: string): Promise<void> {
       await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
       await topPage(page).getByRole('button', { name: row, exact: true }).click();
     } else {
-      throw new Error(`no way from home to ${name}`);
+      // No screen leads there yet: through an interim page's route list.
+      await openRoute(page, '/faqPage');
+      await topPage(page).getByRole('button', { name, exact: true }).click();
     }
   } else {
     await topPage(page).getByRole('button', { name, exact: true }).click();
