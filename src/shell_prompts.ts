@@ -1,6 +1,9 @@
 import { Get } from './kit';
 import { AppPrompts } from './core/service/app_prompts';
 import { showNoPermissionAlter } from './ui/common/alert';
+import type { ImMessage } from './platform/im/im_sdk';
+import { showCompensationAlert } from './ui/common/compensation_alert_view';
+import { showMessageAlert } from './ui/common/message_alert_view';
 import { OverlayManager } from './ui/common/show_overlay';
 import { showStrongGuideView } from './ui/common/strong_guide_view';
 import { showCoinsStoreAlert } from './ui/profile/coins_store_alert_view';
@@ -22,6 +25,14 @@ class ShellPrompts implements AppPrompts {
   closeCallBanners(): void {
     OverlayManager.instance.closeVideoCallOverlay();
     OverlayManager.instance.closeMsgOverlay();
+  }
+
+  showMessageAlert(message: ImMessage): void {
+    void showMessageAlert(message);
+  }
+
+  showCompensationAlert(text: string): void {
+    showCompensationAlert(text);
   }
 }
 

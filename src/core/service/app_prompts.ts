@@ -1,4 +1,5 @@
 import { Get } from '../../kit';
+import type { ImMessage } from '../../platform/im/im_sdk';
 
 /**
  * The dialogs, sheets and banners that services ask for. A service calls through this interface
@@ -14,6 +15,10 @@ export abstract class AppPrompts {
   abstract showStrongGuide(): Promise<boolean>;
   /** Closes the incoming-call banner and the in-app message banner. */
   abstract closeCallBanners(): void;
+  /** Offers a received chat message to the in-app banner, which decides itself whether it shows. */
+  abstract showMessageAlert(message: ImMessage): void;
+  /** The compensation notice for the server's text. */
+  abstract showCompensationAlert(text: string): void;
 }
 
 export const appPrompts = (): AppPrompts => Get.find(AppPrompts);
