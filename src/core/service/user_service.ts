@@ -79,6 +79,9 @@ export class UserService {
   }
 
   async loadUserInfo(): Promise<void> {
+    // No id yet (the first sign-in registers this service before the login answer is saved): the
+    // server refuses an empty one, and the login answer brings the profile anyway.
+    if (this.userInfo.value.userId === '') return;
     const resp = await request(Api.userInfo, { param: { userId: this.userInfo.value.userId }, type: UserInfo });
     if (resp.success && resp.data) this.saveUserInfo(resp.data);
   }
