@@ -7,6 +7,7 @@ import { LoginPage } from '../ui/login/login_page';
 import { LoginBinding } from '../core/controller/login/login_controller';
 import { RegisterBinding } from '../ui/register/binding';
 import { SettingBinding } from '../core/controller/profile/setting_ctrl';
+import { ChatBinding } from '../ui/chat/binding';
 import { Routes, type AppRouteName } from './route_names';
 import './app_pages.css';
 
@@ -50,7 +51,7 @@ export const AppPages = {
     interim(Routes.about),
     { name: Routes.setting, page: () => <SettingPage />, binding: SettingBinding },
     interim(Routes.broadcasterDetail),
-    interim(Routes.chat),
+    interim(Routes.chat, { binding: ChatBinding }),
     interim(Routes.videoCall),
     interim(Routes.videoChat),
     interim(Routes.blockList),

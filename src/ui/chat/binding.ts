@@ -1,0 +1,9 @@
+import { Get, Nav } from '../../kit';
+import { Routes } from '../../route/route_names';
+import { ChatCtrl } from './chat_ctrl';
+
+/** The chat's controller, made for the peer of the route being opened. */
+export function ChatBinding(): void {
+  const userId = Nav.argumentsOf(Routes.chat)?.user_id ?? '';
+  Get.lazyPut(ChatCtrl, () => new ChatCtrl(userId));
+}
