@@ -180,7 +180,10 @@ export class UserService {
 
   private async _showStrongGuide(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    funcDebounce('showStrongGuideView', () => void appPrompts().showStrongGuide(), 2000)();
+    // The guide belongs to the session that asked for it: not after a sign-out meanwhile.
+    const signedIn = () => Get.tryFind(UserService) === this;
+    if (!signedIn()) return;
+    funcDebounce('showStrongGuideView', () => void (signedIn() && appPrompts().showStrongGuide()), 2000)();
   }
 }
 
