@@ -18,7 +18,7 @@ const SPLASH_HOLD_MS = 300;
 const START_RUNS = 15;
 const KIT_OPS = 100_000;
 const KIT_ROUNDS = 15;
-const REST_BENCHES = ['scripts/bench/rest_bench.ts', 'scripts/bench/rest_bench_browser.ts', 'scripts/bench/im_bench_browser.ts'];
+const REST_BENCHES = ['scripts/bench/rest_bench.ts', 'scripts/bench/rest_bench_browser.ts', 'scripts/bench/discovery_bench.ts', 'scripts/bench/im_bench_browser.ts'];
 /** The floor page, written next to the build and served by the same server. */
 const FLOOR_DIR = 'bench-floor';
 /** The page calls this binding at each start-up milestone (src/platform/device/startup_marks.ts). */
@@ -290,6 +290,8 @@ async function main() {
     client = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
     const origin = `http://127.0.0.1:${port}`;
     await reportStartUp(`${origin}/`, `${origin}/${FLOOR_DIR}/index.html`, backend.url);
+    const { reportWall } = await import('./bench/wall_bench.mjs');
+    await reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading });
   } finally {
     if (client) await new Promise((resolve) => client.httpServer.close(() => resolve()));
     await backend.close();

@@ -8,6 +8,7 @@ import { createBrowserStartupMarks, type StartupMarks } from './device/startup_m
 import { createBrowserPermissions, type Permissions } from './device/permissions';
 import { createBrowserClipboard, type Clipboard } from './device/clipboard';
 import { createBrowserStoreReview, type StoreReview } from './device/store_review';
+import { createBrowserUrlLauncher, type UrlLauncher } from './device/url_launcher';
 import { MemoryAnalytics, type Analytics } from './analytics/analytics';
 import { MemoryCrashReporter, type CrashReporter } from './analytics/crash_reporter';
 import { createBrowserAttribution, type AttributionSdk } from './analytics/attribution';
@@ -17,6 +18,7 @@ import { createBrowserMethodChannel, type MethodChannel } from './device/method_
 import { openBox, deleteBox, type Box } from './storage/box_store';
 import { openBrowserDownloadFolder, type DownloadFolder } from './storage/download_folder';
 import { createPickers, fileInputChooser, type Pickers } from './media/pickers';
+import { createBrowserVideoPlayer, type VideoPlayerFactory } from './media/video_player';
 import { openPreferences, type Preferences } from './storage/preferences';
 import type { Billing } from './billing/store_billing';
 import { openAppSupportDirectory, type AppSupportDirectory } from './storage/app_support_dir';
@@ -48,6 +50,8 @@ export interface Platform {
   openAppSupportDirectory(): Promise<AppSupportDirectory>;
   /** The IM SDK: our relay engine. */
   im: ImSdk;
+  /** Players for remote video files. */
+  videoPlayer: VideoPlayerFactory;
   deviceFacts: DeviceFacts;
   connectivity: Connectivity;
   lifecycle: Lifecycle;
@@ -57,6 +61,8 @@ export interface Platform {
   permissions: Permissions;
   clipboard: Clipboard;
   storeReview: StoreReview;
+  /** Links opened outside the application. */
+  urlLauncher: UrlLauncher;
   assets: Assets;
   crashReporter: CrashReporter;
   analytics: Analytics;
@@ -110,6 +116,7 @@ function browserPlatform(): Platform {
     voiceRecorder: createBrowserVoiceRecorder,
     imageSize,
     openAppSupportDirectory,
+    videoPlayer: (url) => createBrowserVideoPlayer(url),
     deviceFacts: createBrowserDeviceFacts(),
     connectivity: createBrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),
@@ -119,6 +126,7 @@ function browserPlatform(): Platform {
     permissions: createBrowserPermissions(),
     clipboard: createBrowserClipboard(),
     storeReview: createBrowserStoreReview(),
+    urlLauncher: createBrowserUrlLauncher(),
     assets: createBrowserAssets(),
     crashReporter: new MemoryCrashReporter(),
     analytics: new MemoryAnalytics(),
@@ -180,6 +188,7 @@ export type { FirebaseOptions } from './analytics/firebase_options';
 export type { Box, BoxKey } from './storage/box_store';
 export type { DownloadFolder } from './storage/download_folder';
 export type { FileChooser, Pickers } from './media/pickers';
+export type { NetworkVideoPlayer, VideoPlayerFactory, VideoPlayerValue } from './media/video_player';
 export type { Preferences } from './storage/preferences';
 export type { AppSupportDirectory } from './storage/app_support_dir';
 export * from './im/im_sdk';
@@ -190,6 +199,7 @@ export { installCrashHooks } from './analytics/crash_hooks';
 export { InstallReferrerUnavailableError } from './analytics/install_referrer';
 export type { Clipboard } from './device/clipboard';
 export type { StoreReview } from './device/store_review';
+export type { UrlLauncher } from './device/url_launcher';
 export type {
   AppStoreBilling,
   AppStoreTransaction,
