@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser } from './browser';
-import { signIn } from './app_flows';
+import { signIn, topPage, waitForRoute } from './app_flows';
 
 const MY_COINS = '/prodApi/resource/followlist_list/delete';
 
@@ -57,6 +57,43 @@ describe('the compensation notice', () => {
     await page.waitForTimeout(1500);
     expect(await notice.count()).toBe(0);
     expect(await coinRequests()).toBe(before);
+    await context.close();
+  });
+});
+
+describe('the message banner', () => {
+  const BROADCASTER = '10000005';
+  const badge = (page: Page) => page.getByTestId('unread-badge');
+
+  it("shows a broadcaster's message on home; a tap opens its chat; the badge counts it and survives a reload", async () => {
+    const { page, context } = await openApp(browser());
+    const userId = await signedIn(page);
+    await dev('im/send', { toUserId: userId, fromUserId: BROADCASTER, kind: 'text', text: 'Hi there, are you free?' });
+    const banner = page.getByRole('button', { name: 'message banner' });
+    await banner.waitFor();
+    expect(await banner.locator('.message-alert__preview').innerText()).toBe('Hi there, are you free?');
+    await expect.poll(() => badge(page).innerText()).toBe('1');
+
+    await banner.click();
+    await waitForRoute(page, '/chat');
+    expect(JSON.parse(await topPage(page).getByTestId('route-args').innerText())).toEqual({ user_id: BROADCASTER });
+    await banner.waitFor({ state: 'detached' });
+
+    await page.goBack();
+    await waitForRoute(page, '/');
+    await page.reload();
+    await waitForRoute(page, '/');
+    await expect.poll(() => badge(page).innerText(), { timeout: 15_000 }).toBe('1');
+    await context.close();
+  });
+
+  it('shows none for a message received 31 minutes ago, which still counts as unread', async () => {
+    const { page, context } = await openApp(browser());
+    const userId = await signedIn(page);
+    await dev('im/send', { toUserId: userId, fromUserId: BROADCASTER, kind: 'text', text: 'late', ageMs: 31 * 60_000 });
+    await expect.poll(() => badge(page).innerText()).toBe('1');
+    await page.waitForTimeout(1000);
+    expect(await page.getByRole('button', { name: 'message banner' }).count()).toBe(0);
     await context.close();
   });
 });
