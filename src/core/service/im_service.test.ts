@@ -253,7 +253,7 @@ describe('connection', () => {
 
 describe('conversation refresh', () => {
   it.each([
-    { size: 50, requests: [0, 1000] },
+    { size: 50, requests: [0, 1001] },
     { size: 49, requests: [0] },
   ])('a first page of $size asks for $requests', async ({ size, requests }) => {
     await setUp();
@@ -262,6 +262,15 @@ describe('conversation refresh', () => {
     engine.calls.length = 0;
     await Get.find(ImService)._updateConversation();
     expect(engine.callsOf('getConversations').map(([, start]) => start)).toEqual(requests);
+  });
+
+  it('keeps conversations that share the time at a page boundary, each once', async () => {
+    await setUp();
+    const { service, engine } = await start();
+    engine.conversations = Array.from({ length: 120 }, (_, i) => conv(`c${i}`, i < 45 ? 5000 - i : i < 75 ? 1000 : 900 - i));
+    await service._updateConversation();
+    const ids = service.conversations.value.map((c) => c.targetId);
+    expect([ids.length, new Set(ids).size]).toEqual([120, 120]);
   });
 
   it('drops hidden ids; in review mode also the review ids, whose unread count is cleared at each count', async () => {

@@ -219,15 +219,20 @@ export class ImService {
     if (!strategy || strategy.isReviewPkg) for (const id of strategyList((s) => s.reviewOfficialBlacklistUserIds)) hidden.add(id);
     let startTime = 0;
     let collected: ImConversation[] = [];
+    const seen = new Set<string>();
     for (;;) {
       const page = await engine.getConversations(['private'], startTime, CONVERSATION_PAGE);
       if (page.code !== ImCode.success || !page.data || page.data.length === 0 || this._closed) return;
-      collected = [...collected, ...page.data.filter((c) => !hidden.has(c.targetId))];
+      const fresh = page.data.filter((c) => !seen.has(c.targetId));
+      for (const c of fresh) seen.add(c.targetId);
+      collected = [...collected, ...fresh.filter((c) => !hidden.has(c.targetId))];
       this.conversations.value = collected;
-      const next = page.data.length > CONVERSATION_PAGE - 1 ? page.data[page.data.length - 1]?.lastMessage?.sentTime : undefined;
+      const last = page.data.length > CONVERSATION_PAGE - 1 ? page.data[page.data.length - 1]?.lastMessage?.sentTime : undefined;
       await this._calculateUnReadCount();
-      if (next === undefined) return;
-      startTime = next;
+      // The next page starts just after the last time, not before it: conversations that share
+      // that time would otherwise fall between the pages. A page of nothing new ends it.
+      if (last === undefined || fresh.length === 0) return;
+      startTime = last + 1;
     }
   }
 
