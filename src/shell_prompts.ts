@@ -1,25 +1,35 @@
 import { Get } from './kit';
 import { AppPrompts } from './core/service/app_prompts';
-import { showNoPermissionAlter } from './ui/common/alert';
 import type { ImMessage } from './platform/im/im_sdk';
-import { showCompensationAlert } from './ui/common/compensation_alert_view';
-import { showMessageAlert } from './ui/common/message_alert_view';
+import type { CoinsGoods } from './core/model/coins_goods';
+import type { PayChannelResp } from './core/model/pay_channel_resp';
+import { paymentMethod, showNoPermissionAlter } from './ui/common/alert';
+import { showAppReviewAlert } from './ui/common/app_review_alert';
 import { OverlayManager } from './ui/common/show_overlay';
-import { showStrongGuideView } from './ui/common/strong_guide_view';
-import { showCoinsStoreAlert } from './ui/profile/coins_store_alert_view';
+
+// The sheets load when first asked for: they stay out of the first load.
+const coinsStoreSheet = () => import('./ui/profile/coins_store_alert_view');
+const strongGuide = () => import('./ui/common/strong_guide_view');
+const messageAlert = () => import('./ui/common/message_alert_view');
+const compensationAlert = () => import('./ui/common/compensation_alert_view');
 
 /** The views behind the prompts that services ask for. */
 class ShellPrompts implements AppPrompts {
+  private _coinsStore: Awaited<ReturnType<typeof coinsStoreSheet>> | undefined;
+
   showCoinsStore(entry: string): void {
-    showCoinsStoreAlert(entry);
+    void coinsStoreSheet().then((sheet) => {
+      this._coinsStore = sheet;
+      sheet.showCoinsStoreAlert(entry);
+    });
   }
 
   showNoPermission(bluetoothMissing: boolean, onLater: () => void, onAgree: () => void): void {
     showNoPermissionAlter(bluetoothMissing, onLater, onAgree);
   }
 
-  showStrongGuide(): Promise<boolean> {
-    return showStrongGuideView();
+  async showStrongGuide(): Promise<boolean> {
+    return (await strongGuide()).showStrongGuideView();
   }
 
   closeCallBanners(): void {
@@ -28,11 +38,28 @@ class ShellPrompts implements AppPrompts {
   }
 
   showMessageAlert(message: ImMessage): void {
-    void showMessageAlert(message);
+    void messageAlert().then((view) => view.showMessageAlert(message));
   }
 
   showCompensationAlert(text: string): void {
-    showCompensationAlert(text);
+    void compensationAlert().then((view) => view.showCompensationAlert(text));
+  }
+
+  closeCoinsStore(): void {
+    // Never loaded: never shown.
+    this._coinsStore?.closeCoinsStoreAlert();
+  }
+
+  showPaymentMethod(goods: CoinsGoods, channels: PayChannelResp, onSelected: (index: number) => void): void {
+    void import('./ui/profile/payment_view').then(({ PaymentView }) => paymentMethod(onSelected, goods, channels, PaymentView));
+  }
+
+  showAppReview(): void {
+    void showAppReviewAlert();
+  }
+
+  async showPayStrongGuide(): Promise<boolean> {
+    return (await strongGuide()).showPayStrongGuideView();
   }
 }
 

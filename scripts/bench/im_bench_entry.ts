@@ -44,6 +44,12 @@ class SilentPrompts extends AppPrompts {
     return false;
   }
   closeCallBanners() {}
+  closeCoinsStore() {}
+  showPaymentMethod() {}
+  showAppReview() {}
+  async showPayStrongGuide() {
+    return false;
+  }
   showMessageAlert() {}
   showCompensationAlert() {}
 }

@@ -1,33 +1,16 @@
 import { lazy, Suspense, use, type ComponentType } from 'react';
-import { Get, useRoute, type RouteDef } from '../kit';
+import { Get, Nav, useRoute, type RouteDef } from '../kit';
 import { SplashPage } from '../ui/splash/splash_page';
 import { WillPopScopeRoute } from '../widgets/will_pop_scope/will_pop_scope_route';
 import { InterimPage } from './interim_page';
 import { LoginPage } from '../ui/login/login_page';
 import { LoginBinding } from '../core/controller/login/login_controller';
-import { RegisterBinding } from '../ui/register/binding';
-import { SettingBinding } from '../core/controller/profile/setting_ctrl';
-import { ChatBinding } from '../ui/chat/binding';
 import { Routes, type AppRouteName } from './route_names';
 import './app_pages.css';
 
 /**
- * A screen fetched when its route first opens, so the first load carries only the splash, login
- * and home frame. Until it arrives the route shows its plain background.
- */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<div className="route-fallback" aria-busy="true" />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
-
-/**
- * A route whose screen and controllers both load when it first opens. Its binding answers once the
+ * A route whose screen and controllers both load when it first opens, so the first load carries
+ * only the splash and login pages and the shell. Its binding answers once the
  * controllers are registered (bound to the route, as a plain binding's are); the screen waits for it.
  */
 function lazyRoute<P extends object>(
@@ -55,8 +38,22 @@ function lazyRoute<P extends object>(
   };
 }
 
-const RegisterPage = lazyPage(() => import('../ui/register/view').then((m) => m.RegisterPage));
-const SettingPage = lazyPage(() => import('../ui/setting/setting_page').then((m) => m.SettingPage));
+/** The chat keeps its interim screen; its controller loads with the route, for the peer it was opened with. */
+async function chatBinding(): Promise<void> {
+  const userId = Nav.argumentsOf(Routes.chat)?.user_id ?? '';
+  const bind = Get.bindLater();
+  const { ChatBinding } = await import('../ui/chat/binding');
+  bind(() => ChatBinding(userId));
+}
+
+const register = lazyRoute(
+  () => import('../ui/register/view').then((m) => m.RegisterPage),
+  () => import('../ui/register/binding').then((m) => m.RegisterBinding),
+);
+const setting = lazyRoute(
+  () => import('../ui/setting/setting_page').then((m) => m.SettingPage),
+  () => import('../core/controller/profile/setting_ctrl').then((m) => m.SettingBinding),
+);
 const home = lazyRoute(
   () => import('../ui/home/home_page').then((m) => m.HomePage),
   () => import('../core/controller/home/home_controller').then((m) => m.HomeBinding),
@@ -77,6 +74,14 @@ const rank = lazyRoute(
   () => import('../ui/live/rank_page').then((m) => m.RankPage),
   () => import('../core/controller/live/rank_controller').then((m) => m.RankBinding),
 );
+const coinsStore = lazyRoute(
+  () => import('../ui/profile/coins_store').then((m) => m.CoinsStore),
+  () => import('../core/controller/profile/coins_store_ctrl').then((m) => m.CoinsBinding),
+);
+const vipPage = lazyRoute(
+  () => import('../ui/profile/vip_page').then((m) => m.VipPage),
+  () => import('../core/controller/profile/vip_ctrl').then((m) => m.VipBinding),
+);
 
 // Interim: screens of later changes show the route and its arguments; each replaces its own entry
 // (page and binding) when it lands.
@@ -96,12 +101,12 @@ export const AppPages = {
     interim(Routes.profileEdit),
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },
     { name: Routes.rank, page: () => <rank.page />, binding: rank.binding },
-    interim(Routes.coinsStore),
-    { name: Routes.register, page: () => <RegisterPage avatarSize={120} />, binding: RegisterBinding, transition: 'fadeIn', transitionMs: 300 },
+    { name: Routes.coinsStore, page: () => <coinsStore.page />, binding: coinsStore.binding },
+    { name: Routes.register, page: () => <register.page avatarSize={120} />, binding: register.binding, transition: 'fadeIn', transitionMs: 300 },
     interim(Routes.about),
-    { name: Routes.setting, page: () => <SettingPage />, binding: SettingBinding },
+    { name: Routes.setting, page: () => <setting.page />, binding: setting.binding },
     { name: Routes.broadcasterDetail, page: () => <broadcasterDetail.page />, binding: broadcasterDetail.binding },
-    interim(Routes.chat, { binding: ChatBinding }),
+    interim(Routes.chat, { binding: chatBinding }),
     interim(Routes.videoCall),
     interim(Routes.videoChat),
     interim(Routes.blockList),
@@ -114,7 +119,7 @@ export const AppPages = {
     interim(Routes.debugView),
     interim(Routes.faqPage),
     interim(Routes.myLevelPage),
-    interim(Routes.vipPage),
+    { name: Routes.vipPage, page: () => <vipPage.page />, binding: vipPage.binding },
     { name: Routes.splashPage, page: () => <SplashPage />, transition: 'none', transitionMs: 0 },
   ] satisfies (RouteDef & { name: AppRouteName })[],
 };

@@ -1,5 +1,7 @@
 import { Get } from '../../kit';
 import type { ImMessage } from '../../platform/im/im_sdk';
+import type { CoinsGoods } from '../model/coins_goods';
+import type { PayChannelResp } from '../model/pay_channel_resp';
 
 /**
  * The dialogs, sheets and banners that services ask for. A service calls through this interface
@@ -19,6 +21,14 @@ export abstract class AppPrompts {
   abstract showMessageAlert(message: ImMessage): void;
   /** The compensation notice for the server's text. */
   abstract showCompensationAlert(text: string): void;
+  /** Closes the coin-store sheet when it is up. */
+  abstract closeCoinsStore(): void;
+  /** The payment method sheet for the goods; a choice hands on the index of the channel in `channels.channelList`. */
+  abstract showPaymentMethod(goods: CoinsGoods, channels: PayChannelResp, onSelected: (index: number) => void): void;
+  /** The store-review prompt after a purchase, when it applies. */
+  abstract showAppReview(): void;
+  /** The companion-app guide before a store purchase; answers whether the purchase must stop. */
+  abstract showPayStrongGuide(): Promise<boolean>;
 }
 
 export const appPrompts = (): AppPrompts => Get.find(AppPrompts);

@@ -45,6 +45,12 @@ class RecordingPrompts extends AppPrompts {
     return false;
   }
   closeCallBanners(): void {}
+  closeCoinsStore() {}
+  showPaymentMethod() {}
+  showAppReview() {}
+  async showPayStrongGuide() {
+    return false;
+  }
   showMessageAlert(message: ImMessage): void {
     this.shown.push(`banner:${message.messageUId ?? ''}`);
   }

@@ -17,6 +17,12 @@ class RecordingPrompts extends AppPrompts {
   closeCallBanners(): void {}
   showMessageAlert(): void {}
   showCompensationAlert(): void {}
+  closeCoinsStore(): void {}
+  showPaymentMethod(): void {}
+  showAppReview(): void {}
+  async showPayStrongGuide(): Promise<boolean> {
+    return false;
+  }
 }
 
 describe('UserService companion-app guide', () => {

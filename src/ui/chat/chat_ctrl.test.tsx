@@ -40,6 +40,12 @@ class Prompts extends AppPrompts {
     return false;
   }
   closeCallBanners() {}
+  closeCoinsStore() {}
+  showPaymentMethod() {}
+  showAppReview() {}
+  async showPayStrongGuide() {
+    return false;
+  }
   showMessageAlert() {}
   showCompensationAlert() {}
 }
