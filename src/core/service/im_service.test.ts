@@ -12,6 +12,7 @@ import {
   type ImConversation,
   type ImMessage,
 } from '../../platform';
+import { appKeyDirectory } from '../../platform/im/relay/store_locator';
 import { createMemoryPreferences } from '../../platform/storage/preferences';
 import { createMemoryProtectedStorage } from '../../platform/storage/protected_storage';
 import { Routes } from '../../route/route_names';
@@ -167,10 +168,11 @@ describe('set-up', () => {
 });
 
 describe('store migration', () => {
+  const userDir = async (key: string) => `${await appKeyDirectory(dir, key)}/u1`;
   const seed = async (key: string) => {
-    for (const name of ['storage', 'storage-shm', 'storage-wal', 'other']) await dir.writeFile(`${dir.path}/${key}/u1/${name}`, name);
+    for (const name of ['storage', 'storage-shm', 'storage-wal', 'other']) await dir.writeFile(`${await userDir(key)}/${name}`, name);
   };
-  const names = async (key: string) => ((await dir.exists(`${dir.path}/${key}/u1`)) ? (await dir.list(`${dir.path}/${key}/u1`)).map((p) => p.slice(p.lastIndexOf('/') + 1)).sort() : []);
+  const names = async (key: string) => ((await dir.exists(await userDir(key))) ? (await dir.list(await userDir(key))).map((p) => p.slice(p.lastIndexOf('/') + 1)).sort() : []);
 
   it.each([
     { desc: 'key A to B moves the three store files before the engine is made', lastKey: 'A', config: { rc_app_key: 'B' }, moved: true },

@@ -11,6 +11,7 @@ import {
   type ImSendMediaMessageListener,
   type ImSendMessageCallback,
 } from '../../platform';
+import { appKeyDirectory } from '../../platform/im/relay/store_locator';
 import { Routes, type ChatArgs } from '../../route/route_names';
 import { appRouteObserver } from '../../route/app_route_observer';
 import { createLogger } from '../../utils/log';
@@ -133,9 +134,9 @@ export class ImService {
       const dir = await platform.openAppSupportDirectory();
       const userId = nonEmpty(PrefUtil.pref.getString(PrefKeys.userId));
       if (userId === undefined) throw new Error('no user id for the IM store');
-      const oldDir = `${dir.path}/${oldKey}/${userId}`;
+      const oldDir = `${await appKeyDirectory(dir, oldKey)}/${userId}`;
       if (!(await dir.exists(oldDir))) return;
-      const newDir = `${dir.path}/${newKey}/${userId}`;
+      const newDir = `${await appKeyDirectory(dir, newKey)}/${userId}`;
       await dir.createDirectory(newDir, { recursive: true });
       for (const entry of await dir.list(oldDir)) {
         if (!STORE_FILES.has(entry.slice(entry.lastIndexOf('/') + 1))) continue;
