@@ -15,13 +15,8 @@ const compensationAlert = () => import('./ui/common/compensation_alert_view');
 
 /** The views behind the prompts that services ask for. */
 class ShellPrompts implements AppPrompts {
-  private _coinsStore: Awaited<ReturnType<typeof coinsStoreSheet>> | undefined;
-
   showCoinsStore(entry: string): void {
-    void coinsStoreSheet().then((sheet) => {
-      this._coinsStore = sheet;
-      sheet.showCoinsStoreAlert(entry);
-    });
+    void coinsStoreSheet().then((sheet) => sheet.showCoinsStoreAlert(entry));
   }
 
   showNoPermission(bluetoothMissing: boolean, onLater: () => void, onAgree: () => void): void {
@@ -46,8 +41,8 @@ class ShellPrompts implements AppPrompts {
   }
 
   closeCoinsStore(): void {
-    // Never loaded: never shown.
-    this._coinsStore?.closeCoinsStoreAlert();
+    // Views may have opened the sheet themselves: close whichever is up.
+    void coinsStoreSheet().then((sheet) => sheet.closeCoinsStoreAlert());
   }
 
   showPaymentMethod(goods: CoinsGoods, channels: PayChannelResp, onSelected: (index: number) => void): void {
