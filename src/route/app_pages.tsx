@@ -1,5 +1,5 @@
 import { lazy, Suspense, use, type ComponentType } from 'react';
-import { Get, useRoute, type RouteDef } from '../kit';
+import { Get, Nav, useRoute, type RouteDef } from '../kit';
 import { SplashPage } from '../ui/splash/splash_page';
 import { WillPopScopeRoute } from '../widgets/will_pop_scope/will_pop_scope_route';
 import { InterimPage } from './interim_page';
@@ -36,6 +36,14 @@ function lazyRoute<P extends object>(
       bind(await loadBinding());
     },
   };
+}
+
+/** The chat keeps its interim screen; its controller loads with the route, for the peer it was opened with. */
+async function chatBinding(): Promise<void> {
+  const userId = Nav.argumentsOf(Routes.chat)?.user_id ?? '';
+  const bind = Get.bindLater();
+  const { ChatBinding } = await import('../ui/chat/binding');
+  bind(() => ChatBinding(userId));
 }
 
 const register = lazyRoute(
@@ -118,7 +126,7 @@ export const AppPages = {
     { name: Routes.about, page: () => <about.page />, binding: about.binding },
     { name: Routes.setting, page: () => <setting.page />, binding: setting.binding },
     { name: Routes.broadcasterDetail, page: () => <broadcasterDetail.page />, binding: broadcasterDetail.binding },
-    interim(Routes.chat),
+    interim(Routes.chat, { binding: chatBinding }),
     interim(Routes.videoCall),
     interim(Routes.videoChat),
     { name: Routes.blockList, page: () => <blockList.page />, binding: blockList.binding },
