@@ -122,7 +122,7 @@ export class ChatCtrl {
       bus.on(ReceiveMessageEvent, ({ message }) => this._onReceived(message)),
       bus.on(ReSendMessageEvent, ({ message }) => void this._reSend(message)),
     );
-    void this._fetchTargetUserInfo();
+    void this._fetchTargetUserInfo().catch((e: unknown) => log.e(`peer profile not loaded: ${String(e)}`));
     void this.getTop();
     this._getImLimitStatus();
     this._subscriptions.push(

@@ -51,6 +51,8 @@ beforeEach(() => {
   Get.put(EventService, new EventService(), { kind: 'service' });
   const user = Get.put(UserService, new QuietUser(), { kind: 'service' });
   user.strategyResp = StrategyResp.fromJson({ isReviewPkg: false, reviewOfficialBlacklistUserIds: ['r1'] });
+  // Only the tabs matter here: no offers, sale goods or gift list behind the banner.
+  vi.spyOn(HomeController.prototype, 'onInit').mockImplementation(() => undefined);
   home = Get.put(HomeController, new HomeController());
   home.tabs.value = ['live', 'flash', 'message', 'profile'];
   fetched.info = UserBaseInfo.create({ userId: 'b1', nickname: 'Anna' });
