@@ -1,4 +1,4 @@
-// The set-up most devserver test files share: one server for the file, fresh state for each test.
+// The set-up of tests against the development server: one server for the file, fresh state for each test.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startDevServer, type DevServerOptions, type RunningDevServer } from '../server';
 import { signIn, type TestSession } from './session';
