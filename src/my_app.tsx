@@ -5,6 +5,7 @@ import { Routes } from './route/route_names';
 import { appRouteObserver } from './route/app_route_observer';
 import { LanguageManager } from './core/service/language_manager';
 import { TapScreenEvent } from './core/event/app_events';
+import { LocalSoundPlayer } from './core/service/local_sound_player';
 import { eventBus } from './core/service/event_service';
 import { appManager } from './app_base_manager';
 import { MyAppState } from './my_app_state';
@@ -57,6 +58,9 @@ function startNavigation(): void {
 }
 
 /** The root view: the phone column, text direction, the tap detector, routes and overlays. */
+// A browser plays sound only after a gesture: the first tap anywhere unlocks the call ring.
+const unlockSounds = (): void => void LocalSoundPlayer.unlock();
+
 export function MyApp() {
   const isRtl = useRx(LanguageManager.instance.isRtl);
   const dir = isRtl ? 'rtl' : 'ltr';
@@ -79,7 +83,7 @@ export function MyApp() {
 
   // The tap detector wraps the screens; banners and overlay dialogs stand above it.
   return (
-    <div className="app-root" dir={dir}>
+    <div className="app-root" dir={dir} onPointerDownCapture={unlockSounds}>
       <div className="app-root__screens" onClick={onTap}>
         <NavigatorHost />
       </div>

@@ -7,6 +7,8 @@ import { LoginPage } from '../ui/login/login_page';
 import { LoginBinding } from '../core/controller/login/login_controller';
 import { RegisterBinding } from '../ui/register/binding';
 import { SettingBinding } from '../core/controller/profile/setting_ctrl';
+import { VideoCallBinding } from '../core/controller/live/video_call_ctrl';
+import { VideoChatBinding } from '../core/controller/live/video_chat_ctrl';
 import { Routes } from './route_names';
 import './app_pages.css';
 
@@ -26,6 +28,8 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 }
 
 const RegisterPage = lazyPage(() => import('../ui/register/view').then((m) => m.RegisterPage));
+const VideoCallPage = lazyPage(() => import('../ui/live/video_call_page').then((m) => m.VideoCallPage));
+const VideoChatPage = lazyPage(() => import('../ui/live/video_chat_page').then((m) => m.VideoChatPage));
 const SettingPage = lazyPage(() => import('../ui/setting/setting_page').then((m) => m.SettingPage));
 
 // Interim: screens of later changes show the route and its arguments; each replaces its own entry
@@ -51,8 +55,8 @@ export const AppPages = {
     { name: Routes.setting, page: () => <SettingPage />, binding: SettingBinding },
     interim(Routes.broadcasterDetail),
     interim(Routes.chat),
-    interim(Routes.videoCall),
-    interim(Routes.videoChat),
+    { name: Routes.videoCall, page: () => <VideoCallPage />, binding: VideoCallBinding },
+    { name: Routes.videoChat, page: () => <VideoChatPage />, binding: VideoChatBinding },
     interim(Routes.blockList),
     interim(Routes.language),
     interim(Routes.innerWebView),
