@@ -1,6 +1,5 @@
 import { useRef, type PointerEvent } from 'react';
 import { Dialogs, Get, Nav, throttleLeading, useController, useRx } from '../../kit';
-import { wTR } from '../../core/controller/profile/language_change';
 import { VideoCallAlertViewCtrl } from '../../core/controller/live/video_call_alert_view_ctrl';
 import type { UserBaseInfo } from '../../core/model/user_info';
 import type { VideoChannelCreateResp } from '../../core/model/video_channel';

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { Get, throttleLeading, useRoute, useRx } from '../../kit';
-import { wTR } from '../../core/controller/profile/language_change';
 import { VideoCallCtrl } from '../../core/controller/live/video_call_ctrl';
 import { VideoService } from '../../core/service/video_service';
 import { AgeCountry } from '../common/age_country';
