@@ -58,7 +58,7 @@ vi.mock('./user_service', () => {
   return { UserService, rcAreaCode: () => env.areaCode };
 });
 
-import { Get } from '../../kit';
+import { Get, type EventClass } from '../../kit';
 import { setPlatformForTests } from '../../platform';
 import { FakeSocketFactory, type FakeSocket } from '../../platform/socket/socket';
 import { resetAppForTests } from '../../testing/reset';
@@ -89,9 +89,8 @@ beforeEach(() => {
   Get.put(ApiService, new ApiService(), { kind: 'service' });
   Get.put(UserService, new UserService(), { kind: 'service' });
   Get.put(VideoService, calls as unknown as VideoService, { kind: 'service' });
-  for (const cls of [VideoOnPickUpEvent, VideoOnHangUpEvent, OnReceivedVideoTextMsgEvent, VideoEstimatedHangUpTimeEvent, RechargeOrderStatusEvent]) {
-    eventBus().on(cls, (e) => heard.push(e));
-  }
+  const classes: EventClass<object>[] = [VideoOnPickUpEvent, VideoOnHangUpEvent, OnReceivedVideoTextMsgEvent, VideoEstimatedHangUpTimeEvent, RechargeOrderStatusEvent];
+  for (const cls of classes) eventBus().on(cls, (e) => heard.push(e));
 });
 
 afterEach(() => {
