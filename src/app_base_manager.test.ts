@@ -141,6 +141,7 @@ describe('the home path', () => {
   });
 
   it('hands the new token to a UserService kept from before, and every signed-in request carries it', async () => {
+    await PrefUtil.pref.setString(PrefKeys.userId, 'u0');
     const kept = Get.put(UserService, new UserService(), { permanent: true, kind: 'service' });
     // Its own start-up asks for the profile; that request went out before this test's step.
     await vi.waitFor(() => expect(received(Api.userInfo.path)).toHaveLength(1));
@@ -155,6 +156,15 @@ describe('the home path', () => {
     const sent = server.received.slice(before);
     expect(sent.map((r) => r.path)).toContain(Api.ossInfo.path);
     expect(sent.map((r) => r.headers?.Authorization)).toEqual(sent.map(() => 'Bearer new-token'));
+  });
+
+  it('on a first sign-in asks for no profile with an empty user id: the login answer brings it', async () => {
+    expect(PrefUtil.pref.getString(PrefKeys.userId)).toBeUndefined();
+    await signIn();
+    // The upload credential is fetched after the user service started.
+    await vi.waitFor(() => expect(received(Api.ossInfo.path).length).toBeGreaterThan(0));
+    expect(received(Api.userInfo.path).map((r) => r.fields)).not.toContainEqual({ userId: '' });
+    expect(Get.find(UserService).userInfo.value.userId).toBe('u1');
   });
 
   it('a missing strategy fails it, and what was registered before stays', async () => {
@@ -359,6 +369,63 @@ describe('delAccount', () => {
     expect(PrefUtil.secure.userToken).toBeUndefined();
     for (const key of [PrefKeys.doLiginDown, PrefKeys.doHaveChangeCode]) expect(PrefUtil.pref.getBool(key)).toBeUndefined();
     expect(manager.preModel.loginResp?.token).toBe('fresh-token');
+  });
+});
+
+describe('delAccount accepted, with the fresh login failing', () => {
+  it('"Retry" repeats the fresh login and its clean-up, not the deletion, until it succeeds', async () => {
+    await signIn(heldModel(2 * HOUR_S, 'session-1'));
+    // As the real server: an account that is gone cannot be deleted again.
+    server.respond = (r) =>
+      r.path === Api.deleteAccount.path && received(Api.deleteAccount.path).length > 1 ? { envelope: refused(10010, 'No such account') } : { envelope: ok() };
+    const calls = answerPreRequests();
+    calls.login.mockResolvedValueOnce(undefined).mockResolvedValueOnce(undefined);
+    const tapRetry = () => act(() => void fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+
+    await act(() => manager.delAccount());
+    expect(retryDialog()?.textContent).toContain('Click to retry');
+    expect(Dialogs.isLoading).toBe(false);
+
+    tapRetry();
+    expect(Dialogs.isLoading).toBe(true);
+    await vi.waitFor(() => expect(retryDialog()).not.toBeNull());
+    expect(Dialogs.isLoading).toBe(false);
+    expect(calls.login).toHaveBeenCalledTimes(2);
+
+    tapRetry();
+    await vi.waitFor(() => expect(stack()).toEqual(['/login']));
+    expect(received(Api.deleteAccount.path)).toHaveLength(1);
+    expect(signedInNames()).toEqual([]);
+    expect(retryDialog()).toBeNull();
+    expect(Dialogs.isLoading).toBe(false);
+    expect(PrefUtil.secure.userToken).toBeUndefined();
+    expect(manager.preModel.loginResp?.token).toBe('fresh-token');
+    expect(ThrottledToast.showThrottledToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the attribution for the next account', () => {
+  it.each([
+    { way: 'a logout', end: () => manager.logout() },
+    { way: 'an account deletion', end: () => manager.delAccount() },
+  ])("is uploaded again after $way, for the fresh login's user", async ({ end }) => {
+    AfUtil.instance.attributionMap = { media_source: 'google' };
+    let next = 'u1';
+    server.respond = (r) =>
+      r.path === Api.login.path
+        ? { envelope: ok({ token: `t-${next}`, isFirstRegister: false, userInfo: { userId: next, createTime: NOW - 2 * HOUR_S * 1000 } }) }
+        : { envelope: ok() };
+    vi.spyOn(BaseApiService, 'getAppConfig').mockResolvedValue(appConfig());
+    vi.spyOn(BaseApiService, 'getStrategy').mockResolvedValue(strategy());
+    const uploadedFor = () => received(Api.afLogUpload.path).map((r) => r.fields.userId);
+
+    await signIn(await manager.prRequest());
+    await vi.waitFor(() => expect(uploadedFor()).toEqual(['u1']));
+    next = 'u2';
+    await end();
+
+    expect(stack()).toEqual(['/login']);
+    await vi.waitFor(() => expect(uploadedFor()).toEqual(['u1', 'u2']));
   });
 });
 

@@ -6,7 +6,6 @@ import { AppShell, appSession } from './core/service/app_session';
 import { BuildConfig } from './build_config';
 import { PrefKeys, PrefUtil } from './utils/pref_util';
 import { createLogger } from './utils/log';
-import { ThrottledToast } from './utils/function_utils';
 import { LanguageManager } from './core/service/language_manager';
 import { EventService } from './core/service/event_service';
 import { CacheService } from './core/service/cache_service';
@@ -24,7 +23,7 @@ import { MyGoogleInstallReferrer } from './utils/my_google_install_referrer';
 import { safeInfoUpload } from './utils/safe_util';
 import { wTR } from './core/controller/profile/language_change';
 import { bool } from './generated/json/base/json_scalars';
-import { firebaseOptions, installCrashHooks, platform } from './platform';
+import { firebaseOptions, installCrashHooks, loadSignedInFacilities, platform } from './platform';
 import { Routes } from './route/route_names';
 import { RetryAlert } from './ui/common/retry_alert';
 import { registerAppPrompts } from './shell_prompts';
@@ -123,6 +122,8 @@ export class AppBaseManager implements AppShell {
     }
     try {
       this.preModel = await this.prRequest({ requestLogin: this.token === '' });
+      // Fetched while the user looks at the next page; home waits for it.
+      void loadSignedInFacilities().catch((e: unknown) => log.e(`signed-in facilities: ${String(e)}`));
       if (this.token !== '') await this.handleValidSuccess();
       else void Nav.offAllNamed(Routes.login);
     } catch (e) {
@@ -211,6 +212,8 @@ export class AppBaseManager implements AppShell {
     userService.setStrategy(held.strategyResp);
     await userService.setAppConfig(held.appConfig);
     void userService.fetchRcToken();
+    // Calls, IM and billing run on facilities that stay out of the first load.
+    await loadSignedInFacilities();
     await Get.putAsync(VideoService, () => new VideoService().init(), SIGNED_IN);
     await Get.putAsync(SocketService, () => new SocketService().init(), SIGNED_IN);
     void Get.find(MediaService).fetch();
@@ -265,6 +268,8 @@ export class AppBaseManager implements AppShell {
       await PrefUtil.pref.remove(PrefKeys.userId);
       await PrefUtil.secure.removeUserToken();
       try {
+        // The fresh device login uploads the attribution for the next account.
+        AfUtil.instance.resetUpload();
         this.preModel = await this.prRequest();
       } catch (e) {
         log.e(`退出登录正常时重新执行登录失败: ${String(e)}`);
@@ -307,19 +312,28 @@ export class AppBaseManager implements AppShell {
       log.e(`删除账号失败: ${String(e)}`);
       throw e;
     }
+    await this._signInAfreshAfterDeletion();
+  }
+
+  /**
+   * The fresh device login after an accepted deletion, then the removal of the services and
+   * "/login". Its failure ends in the retry dialog, whose "Retry" repeats this step alone: the
+   * account is gone, and the server refuses to delete it twice.
+   */
+  private async _signInAfreshAfterDeletion(): Promise<void> {
     try {
+      // The fresh device login uploads the attribution for the next account.
+      AfUtil.instance.resetUpload();
       this.preModel = await this.prRequest();
       this.removeController();
       void Nav.offAllNamed(Routes.login);
     } catch (e) {
       log.e(`退出登录时重新执行登录失败: ${String(e)}`);
-      // A retried deletion has no caller to close its loading or report a refusal.
-      this._retryAfterFailedSignOut(() =>
-        void this.delAccount().catch(() => {
-          Dialogs.dismissLoading();
-          ThrottledToast.showThrottledToast(wTR('DeleteAccount fail'));
-        }),
-      );
+      this._retryAfterFailedSignOut(() => {
+        showLoading();
+        // No caller closes this loading: it goes with the route change, or here.
+        void this._signInAfreshAfterDeletion().finally(() => Dialogs.dismissLoading());
+      });
     }
   }
 

@@ -91,7 +91,8 @@ describe('BuildConfig', () => {
     expect(BuildConfig.deviceId).toBe('');
     expect(prefs.keys()).toEqual([]);
     expect(BuildConfig.timeZone).toBeUndefined();
-    expect(error.mock.calls.map((c) => c[0])).toEqual(['设备id获取失败: Error: no id', '获取设备时区错误: Error: no zone']);
+    // The logger prints its scope first, then the line.
+    expect(error.mock.calls.map((c) => c.at(-1))).toEqual(['设备id获取失败: Error: no id', '获取设备时区错误: Error: no zone']);
   });
 
   it.each([

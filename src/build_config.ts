@@ -1,7 +1,9 @@
 import { Get } from './kit';
 import { platform, type DeviceInfo } from './platform';
-import { Log, maskInLogs } from './utils/log';
+import { createLogger, maskInLogs } from './utils/log';
 import { PrefKeys } from './utils/pref_util';
+
+const log = createLogger('BuildConfig');
 
 /** The advertising id sent when the platform has none: 35 characters, its last group eleven zeros. */
 export const AD_ID_FALLBACK = '00000000-0000-0000-0000-00000000000';
@@ -56,7 +58,7 @@ export class BuildConfig {
         deviceId = await deviceFacts.androidId();
         if (deviceId) await prefs.setString(PrefKeys.vestoUuid, deviceId);
       } catch (error) {
-        Log.e(`设备id获取失败: ${String(error)}`);
+        log.e(`设备id获取失败: ${String(error)}`);
       }
     }
 
@@ -68,13 +70,13 @@ export class BuildConfig {
     }
     // The device id signs the device in: no log line shows it.
     maskInLogs(deviceId);
-    Log.d(`deviceId: ${deviceId}`);
+    log.d(`deviceId: ${deviceId}`);
 
     let timeZone: string | undefined;
     try {
       timeZone = deviceFacts.timeZone();
     } catch (error) {
-      Log.e(`获取设备时区错误: ${String(error)}`);
+      log.e(`获取设备时区错误: ${String(error)}`);
     }
 
     heldFacts().facts = {

@@ -5,7 +5,7 @@ import { TapScreenEvent } from './core/event/app_events';
 import { EventService, eventBus } from './core/service/event_service';
 import { platform, resetPlatformForTests, setPlatformForTests } from './platform';
 import { FakeLifecycle } from './platform/device/lifecycle';
-import { MyApp } from './my_app';
+import { MyApp, startNavigation } from './my_app';
 
 // The start-up chain is not under test here.
 vi.mock('./app_base_manager', () => ({
@@ -20,6 +20,7 @@ describe('MyApp tap detector', () => {
       dom: { ...platform.dom, backButton: { onBack: () => () => undefined, exitApp: () => undefined } },
     });
     render(<MyApp />);
+    act(() => startNavigation());
     // A navigator dialog stands among the screens, under the tap detector; overlay dialogs stand above it.
     act(() => {
       void Nav.dialog(

@@ -43,7 +43,13 @@ const screenViewObserver: NavigatorObserver = {
   didReplace: (route) => logScreenView(route),
 };
 
-function startNavigation(): void {
+/**
+ * Shows the splash route and starts the start-up chain and the splash timer. The root view calls it
+ * right after mounting, so the chain's first request does not wait for React's first commit.
+ */
+export function startNavigation(): void {
+  if (started) return;
+  started = true;
   Nav.configure({
     routes: AppPages.routes,
     observers: [Dialogs, appRouteObserver, screenViewObserver],
@@ -64,12 +70,6 @@ const unlockSounds = (): void => void LocalSoundPlayer.unlock();
 export function MyApp() {
   const isRtl = useRx(LanguageManager.instance.isRtl);
   const dir = isRtl ? 'rtl' : 'ltr';
-
-  useEffect(() => {
-    if (started) return;
-    started = true;
-    startNavigation();
-  }, []);
 
   useEffect(() => {
     platform.dom.setDocumentDirection(dir, LanguageManager.instance.languageCode);

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platform } from './platform';
-import { MyApp } from './my_app';
+import { MyApp, startNavigation } from './my_app';
 import { createLogger } from './utils/log';
 
 const log = createLogger('root_view');
@@ -19,4 +19,5 @@ export function showRootView(): void {
       <MyApp />
     </StrictMode>,
   );
+  startNavigation();
 }

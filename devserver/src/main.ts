@@ -25,6 +25,11 @@ const server = await startDevServer({
   ...(publicUrl ? { publicUrl } : {}),
   ...(clientOrigins.length > 0 ? { clientOrigins } : {}),
   ...(storeSigningKey ? { storeSigningKey } : {}),
+}).catch((e: unknown) => {
+  // A taken port is an everyday mistake: one line, no stack trace.
+  if ((e as { code?: unknown }).code !== 'EADDRINUSE') throw e;
+  console.error(`✖ Port ${port} on ${host} is already in use, so the development backend cannot listen there.`);
+  process.exit(1);
 });
 console.log(`devserver listening on ${server.url}`);
 

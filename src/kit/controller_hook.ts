@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useLayoutEffect, useRef, useState } from 'react';
 import { Get, type RegistryKey } from './registry';
 import { RouteContext } from './navigation/route_context';
 
@@ -16,8 +16,8 @@ export interface ControllerOptions {
 
 /**
  * The controller of a dialog, sheet or shared view. Rendering only finds or makes the instance;
- * it is registered (which runs its `onInit`) in an effect, bound to the route the view is shown
- * in. Pages get their controllers from their route binding instead.
+ * it is registered (which runs its `onInit`) in a layout effect, before the first paint, bound to
+ * the route the view is shown in. Pages get their controllers from their route binding instead.
  */
 export function useController<T>(cls: RegistryKey<T>, create: () => T, options: ControllerOptions = {}): T {
   const { tag, fresh = false, removeOnUnmount = false } = options;
@@ -33,7 +33,7 @@ export function useController<T>(cls: RegistryKey<T>, create: () => T, options: 
 
   // The instance this view registered, for the removal below.
   const registered = useRef<T | undefined>(undefined);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const mine = Get.isRetired(ctrl) ? obtain() : ctrl;
     if (fresh) {
       const other = Get.tryFind(cls, tag);
@@ -48,7 +48,7 @@ export function useController<T>(cls: RegistryKey<T>, create: () => T, options: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cls, tag, ctrl, fresh, routeId]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!removeOnUnmount) return;
     return () => {
       const mine = registered.current;

@@ -18,10 +18,8 @@ import { openBox, deleteBox, type Box } from './storage/box_store';
 import { openBrowserDownloadFolder, type DownloadFolder } from './storage/download_folder';
 import { createPickers, fileInputChooser, type Pickers } from './media/pickers';
 import { openPreferences, type Preferences } from './storage/preferences';
-import { createBrowserBilling } from './billing';
 import type { Billing } from './billing/store_billing';
 import { openAppSupportDirectory, type AppSupportDirectory } from './storage/app_support_dir';
-import { createRelayImSdk } from './im/relay/relay_sdk';
 import type { ImSdk } from './im/im_sdk';
 import { createBrowserProtectedStorage, type ProtectedStorage } from './storage/protected_storage';
 import { createBrowserAudioPlayers, type AudioPlayers } from './media/audio_player';
@@ -29,8 +27,7 @@ import { createBrowserAudioSession, type AudioSession } from './media/audio_sess
 import { createBrowserWakeLock, type WakeLock } from './device/wake_lock';
 import { createBrowserVibration, type Vibration } from './device/vibration';
 import { createBrowserScreenSecurity, type ScreenSecurity } from './device/screen_security';
-import { createSocketIoFactory, type SocketFactory } from './socket/socket';
-import { createBrowserRtc } from './rtc';
+import type { SocketFactory } from './socket/app_socket';
 import type { Rtc } from './rtc/rtc_engine';
 
 /** Every device and vendor facility the app uses, as one swappable set. */
@@ -74,9 +71,31 @@ export interface Platform {
   rtc: Rtc;
 }
 
+/** The facilities that `loadSignedInFacilities` brings in. */
+export type SignedInFacilities = Pick<Platform, 'im' | 'billing' | 'socket' | 'rtc'>;
+
+const NOT_LOADED = Symbol('not loaded');
+
+/** Stands in for a facility until it is loaded; any use says what was missed. */
+function notLoaded<K extends keyof SignedInFacilities>(name: K): SignedInFacilities[K] {
+  return new Proxy({ [NOT_LOADED]: true }, {
+    get(target, property) {
+      if (property === NOT_LOADED) return true;
+      if (property === 'then') return undefined;
+      throw new Error(`platform.${name} is used before loadSignedInFacilities()`);
+    },
+  }) as unknown as SignedInFacilities[K];
+}
+
+const isPlaceholder = (value: unknown): boolean => typeof value === 'object' && value !== null && NOT_LOADED in value;
+
 function browserPlatform(): Platform {
   const marks = createBrowserStartupMarks();
   return {
+    im: notLoaded('im'),
+    billing: notLoaded('billing'),
+    socket: notLoaded('socket'),
+    rtc: notLoaded('rtc'),
     openPreferences,
     protectedStorage: createBrowserProtectedStorage(),
     openBox,
@@ -84,7 +103,6 @@ function browserPlatform(): Platform {
     openDownloadFolder: openBrowserDownloadFolder,
     pickers: createPickers(fileInputChooser),
     openAppSupportDirectory,
-    im: createRelayImSdk(),
     deviceFacts: createBrowserDeviceFacts(),
     connectivity: createBrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),
@@ -101,14 +119,11 @@ function browserPlatform(): Platform {
     appEvents: new MemoryAppEvents(),
     installReferrer: createBrowserInstallReferrer(),
     safeChannel: createBrowserMethodChannel('safe_channel'),
-    billing: createBrowserBilling(),
     audioPlayers: createBrowserAudioPlayers(),
     audioSession: createBrowserAudioSession(),
     wakeLock: createBrowserWakeLock(),
     vibration: createBrowserVibration(),
     screenSecurity: createBrowserScreenSecurity(),
-    socket: createSocketIoFactory(),
-    rtc: createBrowserRtc(),
   };
 }
 
@@ -122,6 +137,22 @@ export function setPlatformForTests(overrides: Partial<Platform>): void {
 
 export function resetPlatformForTests(): void {
   Object.assign(platform, browserPlatform());
+}
+
+let signedInModule: Promise<typeof import('./signed_in_facilities')> | undefined;
+let loaded: SignedInFacilities | undefined;
+
+/**
+ * Loads the IM, billing, socket and RTC facilities (their code stays out of the first load) and
+ * puts them in place, except where a test has put fakes. Safe to call often; loads once.
+ */
+export async function loadSignedInFacilities(): Promise<void> {
+  signedInModule ??= import('./signed_in_facilities');
+  const { createSignedInFacilities } = await signedInModule;
+  loaded ??= createSignedInFacilities();
+  for (const name of ['im', 'billing', 'socket', 'rtc'] as const) {
+    if (isPlaceholder(platform[name])) Object.assign(platform, { [name]: loaded[name] });
+  }
 }
 
 export type { Assets } from './device/assets';
@@ -149,6 +180,7 @@ export type { ProtectedKey, ProtectedStorage } from './storage/protected_storage
 export { firebaseOptions } from './analytics/firebase_options';
 export { buildSetting } from './build_settings';
 export { installCrashHooks } from './analytics/crash_hooks';
+export { InstallReferrerUnavailableError } from './analytics/install_referrer';
 export type { Clipboard } from './device/clipboard';
 export type { StoreReview } from './device/store_review';
 export type {
@@ -179,6 +211,6 @@ export type { Vibration } from './device/vibration';
 export { FakeVibration } from './device/vibration';
 export type { ScreenSecurity } from './device/screen_security';
 export { FakeScreenSecurity } from './device/screen_security';
-export type { AppSocket, FakeEmit, SocketFactory, SocketListener, SocketOptions } from './socket/socket';
-export { FakeSocket, FakeSocketFactory } from './socket/socket';
+export type { AppSocket, SocketFactory, SocketListener, SocketOptions } from './socket/app_socket';
+export { FakeSocket, FakeSocketFactory, type FakeEmit } from './socket/fake_socket';
 export { FakeImEngine, FakeImSdk } from './im/fake_im_engine';

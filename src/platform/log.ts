@@ -70,14 +70,8 @@ const enabled: boolean = import.meta.env.DEV;
 
 /** The logger of one module; its lines carry the scope. */
 export function createLogger(scope: string): Logger {
-  return makeLogger(scope);
-}
-
-function makeLogger(scope: string | undefined): Logger {
   const print = (write: (...data: unknown[]) => void, message: unknown): void => {
-    if (!enabled) return;
-    if (scope) write(`[${scope}]`, redact(message));
-    else write(redact(message));
+    if (enabled) write(`[${scope}]`, redact(message));
   };
   return {
     d: (message) => print(console.debug, message),
@@ -85,6 +79,3 @@ function makeLogger(scope: string | undefined): Logger {
     e: (message) => print(console.error, message),
   };
 }
-
-/** The unscoped logger of older call sites; new code takes `createLogger(scope)`. */
-export const Log: Logger = makeLogger(undefined);

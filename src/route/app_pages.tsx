@@ -9,7 +9,7 @@ import { RegisterBinding } from '../ui/register/binding';
 import { SettingBinding } from '../core/controller/profile/setting_ctrl';
 import { VideoCallBinding } from '../core/controller/live/video_call_ctrl';
 import { VideoChatBinding } from '../core/controller/live/video_chat_ctrl';
-import { Routes } from './route_names';
+import { Routes, type AppRouteName } from './route_names';
 import './app_pages.css';
 
 /**
@@ -34,7 +34,7 @@ const SettingPage = lazyPage(() => import('../ui/setting/setting_page').then((m)
 
 // Interim: screens of later changes show the route and its arguments; each replaces its own entry
 // (page and binding) when it lands.
-const interim = (name: string, extra: Partial<RouteDef> = {}): RouteDef => ({ name, page: () => <InterimPage />, ...extra });
+const interim = (name: AppRouteName, extra: Partial<Omit<RouteDef, 'name'>> = {}) => ({ name, page: () => <InterimPage />, ...extra });
 
 export const AppPages = {
   routes: [
@@ -69,5 +69,5 @@ export const AppPages = {
     interim(Routes.myLevelPage),
     interim(Routes.vipPage),
     { name: Routes.splashPage, page: () => <SplashPage />, transition: 'none', transitionMs: 0 },
-  ] satisfies RouteDef[],
+  ] satisfies (RouteDef & { name: AppRouteName })[],
 };

@@ -2,8 +2,11 @@ import { vi } from 'vitest';
 import { Toast } from '../kit';
 import { ThrottledToast } from '../utils/function_utils';
 
-/** Records every toast, throttled or not, without showing it; `texts()` answers them in the order shown. */
-export function recordToasts(): { texts(): string[] } {
+/**
+ * Records every toast without showing it: `texts()` answers all of them in the order shown,
+ * `plain()` only those shown as plain toasts (never dropped by the shared throttle window).
+ */
+export function recordToasts(): { texts(): string[]; plain(): string[] } {
   const throttled = vi.spyOn(ThrottledToast, 'showThrottledToast').mockImplementation(() => undefined);
   const plain = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
   return {
@@ -14,5 +17,6 @@ export function recordToasts(): { texts(): string[] } {
       ]
         .sort((a, b) => a.at - b.at)
         .map(({ text }) => text),
+    plain: () => plain.mock.calls.map(([text]) => text),
   };
 }

@@ -59,7 +59,7 @@ async function login(userId: string, isFirstRegister = false): Promise<void> {
 }
 
 describe('AfUtil', () => {
-  it('uploads the attribution once per session, and again for the next user after the reset', async () => {
+  it('uploads the attribution once per session, only once a user id is known', async () => {
     await AfUtil.instance.initAf();
     expect(sdk.config).toMatchObject({ appToken: 'qzt7wv3hdc2e', environment: 'production' });
 
@@ -103,9 +103,9 @@ describe('AfUtil', () => {
     expect(uploads()).toEqual([first]);
     expect(Object.keys(uploads()[0]!)).toEqual(Object.keys(first));
 
-    AfUtil.instance.resetUpload();
+    // Once per session: the next account's upload follows a sign-out (the app manager's tests walk it).
     await login('u2');
-    expect(uploads()).toEqual([first, { ...first, userId: 'u2' }]);
+    expect(uploads()).toEqual([first]);
     expect(sdk.events.map((e) => e.eventToken)).toEqual(['t5pv2m', 'w7hq3e', 'w7hq3e']);
   });
 

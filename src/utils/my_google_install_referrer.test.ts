@@ -4,7 +4,7 @@ import { Api } from '../core/service/api';
 import { ApiService } from '../core/service/api_service';
 import { Get } from '../kit';
 import { resetPlatformForTests, setPlatformForTests } from '../platform';
-import { FakeInstallReferrer } from '../platform/analytics/install_referrer';
+import { createBrowserInstallReferrer, FakeInstallReferrer } from '../platform/analytics/install_referrer';
 import { createMemoryPreferences } from '../platform/storage/preferences';
 import { createMemoryProtectedStorage } from '../platform/storage/protected_storage';
 import { MyGoogleInstallReferrer } from './my_google_install_referrer';
@@ -32,12 +32,14 @@ let uploadSpy: MockInstance<ApiService['requestNewWork']>;
 const referrer = () => MyGoogleInstallReferrer.instance;
 const kept = () => PrefUtil.pref.getString(PrefKeys.myGoogleInstallReferrer);
 
-/** The answers of the next uploads in order: true succeeds, false fails, an Error raises; then success. */
-function answers(...outcomes: (boolean | Error)[]): void {
+type Answer = { success: boolean; data?: boolean };
+
+/** The answers of the next uploads in order: true succeeds, false fails, an Error raises, an answer as given; then success. */
+function answers(...outcomes: (boolean | Error | Answer)[]): void {
   uploadSpy.mockImplementation(async () => {
     const outcome = outcomes.shift() ?? true;
     if (outcome instanceof Error) throw outcome;
-    return { success: outcome, data: outcome } as never;
+    return (typeof outcome === 'boolean' ? { success: outcome, data: outcome } : outcome) as never;
   });
 }
 
@@ -92,6 +94,37 @@ describe('MyGoogleInstallReferrer', () => {
     expect(kept()).toBe('');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(uploadSpy).toHaveBeenCalledTimes(4);
+  });
+
+  it.each<{ case: string; answer: Answer; uploaded: boolean }>([
+    { case: 'success with data false is a refusal: the kept referrer stays for the next try', answer: { success: true, data: false }, uploaded: false },
+    { case: 'success with data true is an upload', answer: { success: true, data: true }, uploaded: true },
+    { case: 'success without data is an upload', answer: { success: true }, uploaded: true },
+  ])('$case', async ({ answer, uploaded }) => {
+    await PrefUtil.pref.setString(PrefKeys.myGoogleInstallReferrer, JSON.stringify(MAP));
+    await PrefUtil.secure.setUserToken('token');
+    answers(answer);
+    expect(await referrer().checkUpdate()).toBe(uploaded);
+    expect(kept()).toBe(uploaded ? '' : JSON.stringify(MAP));
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(uploadSpy).toHaveBeenCalledTimes(uploaded ? 1 : 2);
+    expect(kept()).toBe('');
+  });
+
+  it('reports a device without the service (a browser) as a fact, not as an error', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    setPlatformForTests({ installReferrer: createBrowserInstallReferrer() });
+    await referrer().init();
+    expect(console.error).not.toHaveBeenCalled();
+    expect(info).toHaveBeenCalledWith('[InstallReferrer]', expect.stringContaining('unavailable'));
+    expect(uploadSpy).not.toHaveBeenCalled();
+  });
+
+  it('still reports a failing service as an error', async () => {
+    setPlatformForTests({ installReferrer: new FakeInstallReferrer(new Error('service disconnected')) });
+    await referrer().init();
+    expect(console.error).toHaveBeenCalledWith('[InstallReferrer]', expect.stringContaining('service disconnected'));
   });
 
   it('keeps the referrer for later when the session token is gone before the next retry', async () => {

@@ -4,7 +4,7 @@ import { ApiService, requestNewWork } from '../core/service/api_service';
 import { bool } from '../generated/json/base/json_scalars';
 import { isJsonMap, type JsonMap } from '../generated/json/base/json_value';
 import { Get } from '../kit';
-import { platform, type InstallReferrerDetails } from '../platform';
+import { InstallReferrerUnavailableError, platform, type InstallReferrerDetails } from '../platform';
 import { createLogger } from './log';
 import { PrefKeys, PrefUtil } from './pref_util';
 
@@ -40,7 +40,8 @@ export class MyGoogleInstallReferrer {
       const details = await platform.installReferrer.getReferrerDetails();
       await this._checkUpdate(installReferrerMap(details));
     } catch (e) {
-      log.e(`install referrer not read: ${String(e)}`);
+      if (e instanceof InstallReferrerUnavailableError) log.i(`install referrer not read: ${e.message}`);
+      else log.e(`install referrer not read: ${String(e)}`);
     }
   }
 
@@ -66,7 +67,8 @@ export class MyGoogleInstallReferrer {
     if (Object.keys(map).length === 0 || !Get.isRegistered(ApiService)) return false;
     try {
       const resp = await requestNewWork(Api.submitInstallReferer, { param: map, type: bool });
-      if (resp.success) {
+      // The answer is a boolean: success with false is a refusal, and the referrer is tried again.
+      if (resp.success && resp.data !== false) {
         this._cancelRetry();
         await PrefUtil.pref.setString(PrefKeys.myGoogleInstallReferrer, '');
         return true;

@@ -11,6 +11,7 @@ const UPDATE_AVATAR = '/prodApi/activity_min_string/update';
 const LOGOUT = '/prodApi/v0/document_first_table/add';
 const DELETE_ACCOUNT = '/prodApi/followlist_top_price/search';
 const RISK_REPORT = '/prodApi/v0/message_first_string/download';
+const USER_INFO = '/prodApi/res/memory_min_map/get';
 const TWO_HOURS_AGO = -2 * 3600 * 1000;
 // A 1×1 PNG.
 const AVATAR_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -71,6 +72,8 @@ describe('a fresh account', () => {
     expect(saves).toHaveLength(1);
     expect(saves[0]).toMatchObject({ body: { nickname: 'Neo', gender: 1, birthday: '' }, headers: { Authorization: login } });
     expect(saves[0]?.body).not.toHaveProperty('invitationCode');
+    // No profile request went out before the login answer was stored.
+    expect((await requests(USER_INFO)).map((r) => r.body.userId)).not.toContain('');
     await context.close();
   });
 });
@@ -85,6 +88,7 @@ describe('the settings page', () => {
     const { page, context } = await openApp(browser());
     await signIn(page);
     const session = await lastLoginBearer();
+    expect((await requests(USER_INFO)).map((r) => r.body.userId)).not.toContain('');
     await openRoute(page, '/setting');
     await dev('requests/clear', {});
 

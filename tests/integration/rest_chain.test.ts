@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServer, type RunningDevServer } from '../../devserver/src/server';
 import { control } from '../../devserver/src/testing/wire_client';
 import { WORKING_KEY } from '../../devserver/src/fixtures/app_config';
+import { SERVICE_ACCOUNT_ID, WALL_TAGS } from '../../devserver/src/fixtures/strategy';
 import type { LoggedRequest } from '../../devserver/src/state/request_log';
 import { wTR } from '../../src/core/controller/profile/language_change';
 import { Api, CALL_CREATE_PATH } from '../../src/core/service/api';
@@ -48,7 +49,10 @@ describe('the start-up chain', () => {
     const login = await BaseApiService.login(config?.riskControlInfoConfig.k_factor);
     expect(login?.token).toMatch(/.+/);
     const strategy = await BaseApiService.getStrategy(login?.token);
-    expect(strategy).toBeDefined();
+    // Values the devserver's strategy sets, each away from the model's default.
+    expect(strategy?.topOfficialUserIds).toEqual([SERVICE_ACCOUNT_ID]);
+    expect(strategy?.imSessionBalance).toBe(5);
+    expect(strategy?.broadcasterWallTagList.map((tag) => [tag.tagName, tag.subTagList])).toEqual(WALL_TAGS.map((tag) => [tag.tagName, tag.subTagList]));
 
     const [configRequest] = await loggedRequests(Api.appConfig.path);
     expect(configRequest?.body).toEqual({ ver: '0' });

@@ -4,7 +4,7 @@ import { callResultRespFromJson, callResultRespToJson, cameraConfigRespFromJson,
 import { callsRecordFromJson } from '../../generated/json/calls_record_json';
 import { videoChannelCreateReqToJson, videoChannelCreateRespFromJson } from '../../generated/json/video_channel_json';
 import { EvaluateReq } from './call_result_resp';
-import { callsRecordTypeIndex, callsRecordTypes, callsRecordTypeText, newHiveCallsRecord } from './calls_record';
+import { callsRecordTypeIndex, callsRecordTypes, callsRecordTypeText, newHiveCallsRecord, type CallsRecordType } from './calls_record';
 import { VideoChannelCreateReq } from './video_channel';
 
 describe('VideoChannelCreateReq', () => {
@@ -76,9 +76,21 @@ describe('call records', () => {
     expect(newHiveCallsRecord({ userId: 'u', startTime: 5 })).toEqual({ nickName: '', avatar: '', callType: 'outGoingCall', duration: 0, startTime: 5, userId: 'u' });
   });
 
-  it.each(callsRecordTypes.map((type, index) => [type, index, callsRecordTypeText[type]]))('%s is stored as %i and shows %s', (type, index, shown) => {
+  it.each<[CallsRecordType, number, string]>([
+    ['outGoingCall', 0, 'Outgoing call'],
+    ['incomingCall', 1, 'Incoming call'],
+    ['rejectedCall', 2, 'Rejected call'],
+    ['missedCall', 3, 'Missed call'],
+    ['cancelledCall', 4, 'Cancelled call'],
+    ['unAnsweredCall', 5, 'UnAnswered call'],
+  ])('%s is stored as %i and shows %s', (type, index, shown) => {
     expect(callsRecordTypeIndex(type)).toBe(index);
-    expect(shown).toMatch(/ call$/);
+    expect(callsRecordTypes[index]).toBe(type);
+    expect(callsRecordTypeText[type]).toBe(shown);
+  });
+
+  it('has exactly the six kinds', () => {
+    expect(callsRecordTypes).toHaveLength(6);
   });
 
   it('have a JSON twin with the six keys', () => {

@@ -15,7 +15,7 @@ export const EventsLogData = defineModel('EventsLogData', {
   durationTime: optional(double),
   elapsedTime: optional(double),
   result: withDefault(text, ''),
-  /** 1 or 0 as the step failed or succeeded. */
+  /** 1 when the step succeeded, 0 when it failed. */
   resultCode: optional(double),
   tm: optional(double),
 });

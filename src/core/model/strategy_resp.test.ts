@@ -30,6 +30,22 @@ const complete = () => ({
   broadcasterWallTagList: [{ tagName: 'Popular', subTagList: ['All'], showTagName: 'Hot' }],
 });
 
+const STRATEGY_KEYS = [
+  'isMatchCallFree', 'initTab', 'isShowMatchGender', 'genderMatchCoin', 'isReviewPkg', 'isShowLP', 'lpDiscount',
+  'lpPromotionDiscount', 'payChannels', 'isMaskOpen', 'isShowBroadcasterRank', 'isAutoAccept', 'broadcasterWallTags', 'tabType',
+  'isOpenBroacasterInvitation', 'isOpenFlashChat', 'videoStreamCategory', 'flashChatConfig', 'isShowMatch', 'isNewTppUsable',
+  'userInvitation', 'topOfficialUserIds', 'reviewOfficialBlacklistUserIds', 'officialBlacklistUserIds',
+  'imIncentiveBlacklistUserIds', 'broadcasterFollowOfficialUserIds', 'isDisplayNotDisturbCall', 'isDisplayNotDisturbIm',
+  'imSessionBalance', 'isShowFlowInfo', 'isShowDeletedButton', 'broadcasterWallTagList', 'freeUserCallStaySecond',
+  'freeUserImStaySecond', 'rechargeUserCallStaySecond', 'rechargeUserImStaySecond', 'isRandomUploadPaidEvents',
+  'isSwitchIMLimit', 'isSwitchOneKeyFollow', 'isSwitchIMIncentive', 'isSwitchClub', 'isShowRookieGuide', 'isSwitchStrongGuide',
+  'isCallRearCamera', 'isCallCameraClose', 'isShowAutoTranslate', 'isSilence', 'isRearCamera', 'isCloseCamera',
+  'isSwitchInstruct', 'isForceEvaluationInstruct', 'isSwitchExtraCategory', 'isSwitchMultipleCall', 'timestamp',
+  'userServiceAccountId', 'broadcasterWallRegions', 'userMultipleLevel', 'isReportFB', 'isEnableGuardian', 'isOpenSpeechToText',
+  'voiceToTextConfig', 'isEnableGroupSend', 'newRelationMsgSizeLimit', 'unansweredGreetingExpireTTLHour',
+  'isOpenFlashChatOnRole', 'fakeTime', 'imSessionBroadcasterIds',
+];
+
 describe('StrategyResp', () => {
   it.each([
     [{}, true],
@@ -64,8 +80,7 @@ describe('StrategyResp', () => {
 
   it('with all twelve keys, even empty, writes all 67 keys and reads back unchanged', () => {
     const written = strategyRespToJson(strategyRespFromJson(complete()));
-    expect(Object.keys(written)).toHaveLength(67);
-    expect(Object.keys(written).slice(0, 5)).toEqual(['isMatchCallFree', 'initTab', 'isShowMatchGender', 'genderMatchCoin', 'isReviewPkg']);
+    expect(Object.keys(written)).toEqual(STRATEGY_KEYS);
     expect(written.userInvitation).toEqual({ tipsTitle: '', tipsContent: '', popUpTitle: '', popUpContent: '', popUpBottom: '', shareContent: '' });
     expect(written.voiceToTextConfig).toEqual({ voiceToTextSwitch: false, voiceToTextUnitPrice: 0 });
     expect(strategyRespToJson(strategyRespFromJson(written))).toEqual(written);

@@ -10,12 +10,18 @@ beforeEach(() => {
   return () => vi.restoreAllMocks();
 });
 
+const USER_INFO_KEYS = [
+  'about', 'age', 'auditStatus', 'availableCoins', 'avatar', 'avatarMiddleThumbUrl', 'avatarThumbUrl', 'avatarUrl', 'birthday',
+  'country', 'createTime', 'followNum', 'gender', 'hasEquity', 'isAnswer', 'isBlock', 'isHavePassword', 'isInternal',
+  'isMultiple', 'isRecharge', 'isReview', 'isSwitchNotDisturbCall', 'isSwitchNotDisturbIm', 'isVip', 'isClub', 'isFriend',
+  'level', 'loginPkgName', 'language', 'nickname', 'praiseNum', 'registerCountry', 'registerPkgName', 'tagDetails', 'tagsList',
+  'timeZone', 'userId', 'userType', 'unitPrice', 'rongcloudToken', 'rcToken', 'vipExpiryTime', 'vipUnitPrice', 'mediaList',
+];
+
 describe('UserInfo', () => {
   it('read from {} holds every default and writes all 44 keys in table order', () => {
     const json = userInfoToJson(userInfoFromJson({}));
-    expect(Object.keys(json)).toHaveLength(44);
-    expect(Object.keys(json).slice(0, 3)).toEqual(['about', 'age', 'auditStatus']);
-    expect(Object.keys(json).at(-1)).toBe('mediaList');
+    expect(Object.keys(json)).toEqual(USER_INFO_KEYS);
     expect(json).toMatchObject({ about: '', age: 0, isVip: false, tagDetails: [], tagsList: [], mediaList: [] });
     expect(json).toEqual(userInfoToJson(UserInfo.create()));
   });

@@ -16,7 +16,7 @@ import { attributionHeaders, fixedHeaders, type HeaderMap } from './api_headers'
 import { BaseRespInterceptors } from './Interceptors/base_resp_interceptors';
 import { BaseUrlInterceptors } from './Interceptors/base_url_interceptors';
 import { DebugInterceptor } from './Interceptors/debug_interceptor';
-import type { RequestMeta } from './Interceptors/request_meta';
+import { RequestMeta } from './Interceptors/request_meta';
 import type { RequestOptions, RequestParam } from './request_param';
 
 const TIMEOUT_MS = 3000;
@@ -121,7 +121,7 @@ export class ApiService {
 
   private async _post<T>(url: string, param: RequestParam, options: RequestOptions | undefined, type: JsonType<T> | undefined): Promise<ApiResp<T>> {
     if (!this._client) throw new Error('ApiService used before init');
-    const vesto: RequestMeta = { headers: { ...this._headerSet, ...options?.headers }, param };
+    const vesto = new RequestMeta({ ...this._headerSet, ...options?.headers }, param);
     const response = await this._client.post<unknown>(url, undefined, { vesto });
     const payload = response.data;
     if (payload !== undefined && isEmptyPayload(payload)) return { success: false };

@@ -12,7 +12,7 @@ import { MediaService, uploadFile } from './media_service';
 import type { RequestOptions } from './request_param';
 
 const HOST = 'https://oss.example.test/bucket';
-const policy = (expire: number) =>
+const policy = (expire: unknown) =>
   OssResp.fromJson({ accessKeyId: 'AK', callback: 'CB64', dir: 'avatar/2024/', expire, host: HOST, policy: 'POLICY64', signature: 'SIG' });
 const valid = () => ({ success: true, data: policy(Date.now() + 60_000) });
 const expired = () => ({ success: true, data: policy(Date.now() - 1) });
@@ -92,6 +92,12 @@ describe('uploadFile', () => {
   it.each([
     { name: 'a valid policy serves both uploads', answers: [valid], want: ['policy', 'upload', 'upload'] },
     { name: 'an expired policy is fetched again first', answers: [expired, valid], want: ['policy', 'policy', 'upload', 'upload'] },
+    // JSON.parse reads 1e400 as Infinity; an expiry that never comes would keep the policy for ever.
+    ...[JSON.parse('1e400') as unknown, '1e400', '9'.repeat(400)].map((expire) => ({
+      name: `a policy expiring at ${String(expire).slice(0, 12)} is fetched again`,
+      answers: [() => ({ success: true, data: policy(expire) }), valid],
+      want: ['policy', 'policy', 'upload', 'upload'],
+    })),
   ])('$name', async ({ answers, want }) => {
     await startMedia(...answers);
     await uploadFile(jpeg('a.jpg'));

@@ -60,7 +60,8 @@ vi.mock('./user_service', () => {
 
 import { Get, type EventClass } from '../../kit';
 import { setPlatformForTests } from '../../platform';
-import { FakeSocketFactory, type FakeSocket } from '../../platform/socket/socket';
+import { FakeSocketFactory, type FakeSocket } from '../../platform/socket/fake_socket';
+import { createSocketIoFactory } from '../../platform/socket/socket';
 import { resetAppForTests } from '../../testing/reset';
 import { AppLifecycleStateChange } from '../event/app_events';
 import { OnReceivedVideoTextMsgEvent, VideoEstimatedHangUpTimeEvent, VideoOnHangUpEvent, VideoOnPickUpEvent } from '../event/call_events';
@@ -270,6 +271,7 @@ describe('against a Socket.IO server', () => {
     await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
     env.imUrl = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
     Object.assign(calls, { callStatus: 'calling', callChannelName: 'ch1' });
+    setPlatformForTests({ socket: createSocketIoFactory() });
     const service = Get.put(SocketService, new SocketService(), { kind: 'service' });
     try {
       await vi.waitFor(() => expect(heard.map((e) => e.constructor.name)).toEqual(['VideoOnPickUpEvent']), { timeout: 5000 });

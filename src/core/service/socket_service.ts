@@ -2,7 +2,7 @@ import { BuildConfig } from '../../build_config';
 import { isJsonMap, type JsonMap } from '../../generated/json/base/json_value';
 import { Get } from '../../kit';
 import { platform } from '../../platform';
-import type { AppSocket } from '../../platform/socket/socket';
+import type { AppSocket } from '../../platform/socket/app_socket';
 import { createLogger } from '../../utils/log';
 import { PrefUtil } from '../../utils/pref_util';
 import { AppLifecycleStateChange } from '../event/app_events';

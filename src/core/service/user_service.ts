@@ -79,6 +79,9 @@ export class UserService {
   }
 
   async loadUserInfo(): Promise<void> {
+    // No id yet (the first sign-in registers this service before the login answer is saved): the
+    // server refuses an empty one, and the login answer brings the profile anyway.
+    if (this.userInfo.value.userId === '') return;
     const resp = await request(Api.userInfo, { param: { userId: this.userInfo.value.userId }, type: UserInfo });
     if (resp.success && resp.data) this.saveUserInfo(resp.data);
   }
@@ -177,7 +180,10 @@ export class UserService {
 
   private async _showStrongGuide(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    funcDebounce('showStrongGuideView', () => void appPrompts().showStrongGuide(), 2000)();
+    // The guide belongs to the session that asked for it: not after a sign-out meanwhile.
+    const signedIn = () => Get.tryFind(UserService) === this;
+    if (!signedIn()) return;
+    funcDebounce('showStrongGuideView', () => void (signedIn() && appPrompts().showStrongGuide()), 2000)();
   }
 }
 

@@ -115,11 +115,15 @@ class Navigator<M extends object = RouteArgMap> {
     return route.result as Promise<R | undefined>;
   }
 
-  /** Pops the top route of any kind. */
+  /** Pops the top route of any kind. The last one never goes: back from it is the device's back key. */
   back(result?: unknown): void {
     const stack = this.stack.value;
     const top = stack.at(-1);
     if (!top) return;
+    if (stack.length === 1) {
+      this.systemBack();
+      return;
+    }
     this.stack.value = stack.slice(0, -1);
     const previous = this.top;
     this._afterRemoval(top, previous, 'pop');
@@ -132,10 +136,10 @@ class Navigator<M extends object = RouteArgMap> {
     while (this.stack.value.length > 1 && !predicate(this.top!)) this.back();
   }
 
-  /** Takes a route out of the stack where it stands; no pop notification. */
+  /** Takes a route out of the stack where it stands; no pop notification. The last one stays. */
   removeRoute(route: LiveRoute): void {
     const index = this.stack.value.indexOf(route);
-    if (index < 0) return;
+    if (index < 0 || this.stack.value.length === 1) return;
     const next = this.stack.value.filter((r) => r !== route);
     this.stack.value = next;
     this._afterRemoval(route, next[index - 1], 'remove');

@@ -24,6 +24,8 @@ export interface DialogOptions {
   permanent?: boolean;
   /** Opening animation (default true). */
   animate?: boolean;
+  /** A repeat: dropped when another debounced dialog was shown less than 300 ms before. */
+  debounce?: boolean;
   onDismiss?: () => void;
 }
 
@@ -34,9 +36,12 @@ export interface ShownDialog {
   readonly build: () => ReactNode;
   readonly options: Readonly<DialogOptions>;
   readonly pageId: number | undefined;
+  /** The page route current when the dialog opened: controllers of the views inside bind to it. */
+  readonly ownerRoute: LiveRoute | undefined;
 }
 
 let nextId = 1;
+const DEBOUNCE_MS = 300;
 
 /**
  * Overlay dialogs above every route. Dismissal comes in three forms: by tag (that dialog only);
@@ -45,20 +50,35 @@ let nextId = 1;
  */
 class DialogOverlay implements NavigatorObserver {
   readonly shown = new Rx<readonly ShownDialog[]>([]);
+  private _lastDebouncedAt = -Infinity;
 
-  show(build: () => ReactNode, options: DialogOptions = {}): void {
+  /** Answers whether the dialog was shown (false: dropped by `keepSingle` or `debounce`). */
+  show(build: () => ReactNode, options: DialogOptions = {}): boolean {
+    const now = Date.now();
+    if (options.debounce && now - this._lastDebouncedAt < DEBOUNCE_MS) return false;
     if (options.tag !== undefined && this.isShowing(options.tag)) {
-      if (options.keepSingle) return;
+      if (options.keepSingle) return false;
       this._close(this.shown.value.filter((d) => d.tag === options.tag));
     }
-    const bound = options.bindPage ? Nav.currentPage?.id : undefined;
-    this._add({ id: nextId++, kind: 'dialog', tag: options.tag, build, options, pageId: bound });
+    if (options.debounce) this._lastDebouncedAt = now;
+    const owner = Nav.currentPage;
+    const bound = options.bindPage ? owner?.id : undefined;
+    this._add({ id: nextId++, kind: 'dialog', tag: options.tag, build, options, pageId: bound, ownerRoute: owner });
+    return true;
   }
 
   /** The one loading indicator of the app; a second call while it shows changes nothing. */
   showLoading(build: () => ReactNode): void {
     if (this.isLoading) return;
-    this._add({ id: nextId++, kind: 'loading', tag: undefined, build, options: { backDismiss: false, clickMaskDismiss: false }, pageId: undefined });
+    this._add({
+      id: nextId++,
+      kind: 'loading',
+      tag: undefined,
+      build,
+      options: { backDismiss: false, clickMaskDismiss: false },
+      pageId: undefined,
+      ownerRoute: undefined,
+    });
   }
 
   get isLoading(): boolean {
@@ -116,10 +136,17 @@ class DialogOverlay implements NavigatorObserver {
 
   resetForTests(): void {
     this.shown.value = [];
+    this._lastDebouncedAt = -Infinity;
   }
 
   private _routeGone(route: LiveRoute): void {
     this._close(this.shown.value.filter((d) => d.kind === 'loading' || d.pageId === route.id));
+    // A dialog that outlives the page it opened over passes to the page now current, so the
+    // controllers its views make from now on are not bound to a route that is gone.
+    const owner = Nav.currentPage;
+    if (this.shown.value.some((d) => d.ownerRoute === route)) {
+      this.shown.value = this.shown.value.map((d) => (d.ownerRoute === route ? { ...d, ownerRoute: owner } : d));
+    }
   }
 
   private _add(dialog: ShownDialog): void {

@@ -3,6 +3,7 @@ import { useRx } from '../rx';
 import { Dialogs, type ShownDialog } from './dialogs';
 import { Toast } from './toast';
 import { Snackbar } from './snackbar';
+import { RouteContext } from '../navigation/route_context';
 
 /** Dialogs, the loading indicator, toasts and snack bars, above every route. */
 export function OverlayHost() {
@@ -47,6 +48,7 @@ function DialogLayer({ dialog }: { dialog: ShownDialog }) {
   );
 }
 
+/** Views inside see the page the dialog opened over as their route, so their controllers go with it. */
 const DialogBody = memo(function DialogBody({ dialog }: { dialog: ShownDialog }) {
-  return <>{dialog.build()}</>;
+  return <RouteContext.Provider value={dialog.ownerRoute}>{dialog.build()}</RouteContext.Provider>;
 });

@@ -1,5 +1,3 @@
-import { createLogger } from '../log';
-
 /** The store's install-referrer details; times in epoch seconds. */
 export interface InstallReferrerDetails {
   readonly installReferrer: string | null;
@@ -16,14 +14,16 @@ export interface InstallReferrer {
   getReferrerDetails(): Promise<InstallReferrerDetails>;
 }
 
-const log = createLogger('install_referrer');
+/** The device has no install-referrer service (a browser): a fact of the device, not a fault. */
+export class InstallReferrerUnavailableError extends Error {
+  override readonly name = 'InstallReferrerUnavailableError';
+}
 
 /** A browser is not installed from a store: the service is unavailable. */
 export function createBrowserInstallReferrer(): InstallReferrer {
   return {
     async getReferrerDetails() {
-      log.d('install referrer unavailable in a browser');
-      throw new Error('install referrer unavailable in a browser');
+      throw new InstallReferrerUnavailableError('install referrer unavailable in a browser');
     },
   };
 }

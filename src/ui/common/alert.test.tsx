@@ -242,6 +242,22 @@ describe('paymentMethod', () => {
     expect(onSelect.mock.calls).toEqual([[1]]);
   });
 
+  it('drops a repeat within 300 ms of the last opening, closed or not', () => {
+    vi.useFakeTimers();
+    try {
+      show();
+      act(() => Dialogs.dismiss({ tag: 'PaymentView' }));
+      act(() => vi.advanceTimersByTime(299));
+      show();
+      expect(Dialogs.isShowing('PaymentView')).toBe(false);
+      act(() => vi.advanceTimersByTime(1));
+      show();
+      expect(Dialogs.isShowing('PaymentView')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     { how: 'its page going', close: () => Nav.back(), page: '/' },
     { how: 'the back key, which the page does not see', close: () => Nav.systemBack(), page: '/store' },

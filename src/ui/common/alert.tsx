@@ -159,6 +159,7 @@ export function paymentMethod(
     keepSingle: true,
     bindPage: true,
     backDismiss: true,
+    debounce: true,
   });
 }
 

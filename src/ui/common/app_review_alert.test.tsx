@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Dialogs, Get, OverlayHost } from '../../kit';
 import { resetPlatformForTests, setPlatformForTests } from '../../platform';
 import { createMemoryPreferences } from '../../platform/storage/preferences';
 import { createMemoryProtectedStorage } from '../../platform/storage/protected_storage';
-import { ThrottledToast } from '../../utils/function_utils';
 import { PrefKeys, PrefUtil } from '../../utils/pref_util';
+import { recordToasts } from '../../testing/toast_recorder';
 import { APP_REVIEW_TAG, AppReviewAlertViewCtrl, showAppReviewAlert } from './app_review_alert';
 
-let toast: MockInstance<(typeof ThrottledToast)['showThrottledToast']>;
+let recorded: ReturnType<typeof recordToasts>;
 
 const card = () => screen.queryByRole('dialog', { name: 'Five-star praise' });
 const tap = (name: string) => act(() => void fireEvent.click(screen.getByRole('button', { name })));
@@ -16,7 +16,7 @@ const show = () => act(() => showAppReviewAlert());
 
 beforeEach(async () => {
   setPlatformForTests({ openPreferences: async () => createMemoryPreferences(), protectedStorage: createMemoryProtectedStorage() });
-  toast = vi.spyOn(ThrottledToast, 'showThrottledToast').mockImplementation(() => undefined);
+  recorded = recordToasts();
   Get.resetForTests();
   await PrefUtil.init();
   Dialogs.resetForTests();
@@ -60,7 +60,7 @@ describe('the card', () => {
     expect(card()).toBeNull();
     expect(Get.isRegistered(AppReviewAlertViewCtrl)).toBe(false);
     expect(openStoreListing).not.toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
+    expect(recorded.texts()).toEqual([]);
   });
 
   it.each<{ case: string; store: boolean; toasts: string[] }>([
@@ -75,7 +75,8 @@ describe('the card', () => {
 
     expect(card()).toBeNull();
     expect(Get.isRegistered(AppReviewAlertViewCtrl)).toBe(false);
-    await vi.waitFor(() => expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts));
+    await vi.waitFor(() => expect(recorded.plain()).toEqual(toasts));
+    expect(recorded.texts()).toEqual(toasts);
     expect(openStoreListing).toHaveBeenCalledTimes(store ? 1 : 0);
   });
 });

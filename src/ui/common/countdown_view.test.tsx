@@ -1,10 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../../kit';
+import { Dialogs, Get, Nav as AppNav, NavigatorHost, OverlayHost, type UncheckedNavigator } from '../../kit';
 import { timeLeftCountdown } from '../../utils/count_down';
 import { CountDownCtrl, CountDownView } from './countdown_view';
 
 const NOW = 1_700_000_000_000;
+// Routes of the test's own, outside the app's table.
+const Nav = AppNav as unknown as UncheckedNavigator;
 const texts = () => screen.getAllByRole('timer').map((el) => el.textContent);
 
 beforeEach(() => {
@@ -60,5 +62,57 @@ describe('CountDownView', () => {
     expect(ctrl.timeText.value).toBe('00:00:10');
     expect(vi.getTimerCount()).toBe(0);
   });
-});
 
+  describe('inside an overlay dialog', () => {
+    beforeEach(() => {
+      Nav.resetForTests();
+      Dialogs.resetForTests();
+      Nav.configure({ routes: [{ name: '/a', page: () => null }, { name: '/b', page: () => null }], observers: [Dialogs] });
+      render(
+        <>
+          <NavigatorHost />
+          <OverlayHost />
+        </>,
+      );
+      act(() => void Nav.toNamed('/a'));
+    });
+
+    const showOffer = (options: { tag?: string; bindPage?: boolean }) =>
+      act(() => Dialogs.show(() => <CountDownView tag="offer" endTime={NOW + 60_000} />, options));
+
+    it('in a page-bound dialog: the controller and its timer go with the page', () => {
+      act(() => void Nav.toNamed('/b'));
+      showOffer({ bindPage: true });
+      expect(texts()).toEqual(['00:01:00']);
+      expect(vi.getTimerCount()).toBe(1);
+
+      act(() => Nav.back());
+      expect(Get.isRegistered(CountDownCtrl, 'offer')).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(Dialogs.shown.value).toHaveLength(0);
+    });
+
+    it('in a dialog that outlives its page: the first controller goes with that page, the next with the page below', () => {
+      act(() => void Nav.toNamed('/b'));
+      showOffer({ tag: 'd' });
+      const first = Get.find(CountDownCtrl, 'offer');
+
+      act(() => Nav.back());
+      act(() => vi.advanceTimersByTime(1000));
+      expect(first.timeText.value).toBe('00:01:00');
+      expect(Get.find(CountDownCtrl, 'offer')).not.toBe(first);
+      expect(vi.getTimerCount()).toBe(1);
+
+      act(() => Dialogs.dismiss({ tag: 'd' }));
+      act(() => void Nav.offAllNamed('/b'));
+      expect(Get.isRegistered(CountDownCtrl, 'offer')).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('keeps the controller while its page stays, even after the dialog closes', () => {
+      showOffer({ tag: 'd' });
+      act(() => Dialogs.dismiss({ tag: 'd' }));
+      expect(Get.isRegistered(CountDownCtrl, 'offer')).toBe(true);
+    });
+  });
+});

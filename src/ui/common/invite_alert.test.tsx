@@ -72,7 +72,7 @@ describe('"Claim"', () => {
   it('with an empty field toasts "Please enter the invitation code" and sends nothing', async () => {
     await open(undefined);
     claim();
-    expect(toasts()).toEqual(['Please enter the invitation code']);
+    expect(recorded.plain()).toEqual(['Please enter the invitation code']);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(binds()).toEqual([]);
   });

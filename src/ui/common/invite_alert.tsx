@@ -7,7 +7,6 @@ import { LanguageManager } from '../../core/service/language_manager';
 import { UserService } from '../../core/service/user_service';
 import { bool } from '../../generated/json/base/json_scalars';
 import { platform } from '../../platform';
-import { ThrottledToast } from '../../utils/function_utils';
 import { PrefKeys, PrefUtil } from '../../utils/pref_util';
 import { extractInviteCodeFromClipboard, limitInput } from '../register/invite_code';
 import './invite_alert.css';
@@ -33,7 +32,7 @@ const close = () => Dialogs.dismiss({ tag: INVITE_ALERT_TAG });
 /** "Claim": one request 200 ms after the first tap, with the text as it was at that tap. */
 export function claimInviteCode(code: string): void {
   if (code === '') {
-    ThrottledToast.showThrottledToast(wTR('Please enter the invitation code'));
+    Toast.show(wTR('Please enter the invitation code'));
     return;
   }
   throttleTrailing('bindInviteCode_btn', 200, () => void bindInviteCode(code));

@@ -1,6 +1,7 @@
 import { wTR } from '../../core/controller/profile/language_change';
 import { openWebView } from '../../core/controller/webview/open_web_view';
 import { appSession } from '../../core/service/app_session';
+import '../../widgets/tap_area.css';
 
 /** "By using our App you agree with our Terms & Conditions and Privacy Policy", the two links orange. */
 export function AgreementText({ tone }: { tone: 'light' | 'dark' }) {
@@ -10,7 +11,7 @@ export function AgreementText({ tone }: { tone: 'light' | 'dark' }) {
       {wTR('By using our App you agree with our ')}
       <a
         href={config.termsUrl}
-        className="agreement-text__link"
+        className="agreement-text__link tap-area-text"
         onClick={(e) => {
           e.preventDefault();
           openWebView(config.termsUrl);
@@ -21,7 +22,7 @@ export function AgreementText({ tone }: { tone: 'light' | 'dark' }) {
       {wTR('and')}
       <a
         href={config.privacyUrl}
-        className="agreement-text__link"
+        className="agreement-text__link tap-area-text"
         onClick={(e) => {
           e.preventDefault();
           openWebView(config.privacyUrl);

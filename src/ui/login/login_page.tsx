@@ -7,6 +7,7 @@ import { AgreementText } from './agreement_text';
 import { AutoSizeText } from '../../widgets/auto_size_text';
 import { platform } from '../../platform';
 import './login_page.css';
+import '../../widgets/tap_area.css';
 
 /** Where a device without a session lands: one "Fast Login" button and the agreement line. */
 export function LoginPage() {
@@ -38,7 +39,7 @@ export function LoginPage() {
         <div className="login-page__agreement">
           <button
             type="button"
-            className="login-page__tick"
+            className="login-page__tick tap-area"
             role="checkbox"
             aria-checked={agreed}
             aria-label="agree"

@@ -9,8 +9,11 @@ import { COINS_STORE_ALERT_TAG, closeCoinsStoreAlert, showCoinsStoreAlert } from
 
 const isUp = () => Dialogs.isShowing(COINS_STORE_ALERT_TAG);
 const sheets = () => Dialogs.shown.value.filter((d) => d.tag === COINS_STORE_ALERT_TAG);
+/** Past the dialog debounce: a repeat within 300 ms of the last opening is dropped. */
+const later = (ms = 300) => act(() => vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
+  vi.useFakeTimers();
   resetKitForTests();
   Nav.configure({ routes: ['/', '/chat'].map((name) => ({ name, page: () => null })), observers: [Dialogs] });
   void Nav.offAllNamed('/');
@@ -20,6 +23,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   closeCoinsStoreAlert();
+  vi.useRealTimers();
 });
 
 describe('showCoinsStoreAlert', () => {
@@ -28,8 +32,20 @@ describe('showCoinsStoreAlert', () => {
     expect(sheets()).toHaveLength(1);
     showCoinsStoreAlert('anchorWall');
     expect(isUp()).toBe(false);
+    later();
     showCoinsStoreAlert('im');
     expect(sheets()).toHaveLength(1);
+  });
+
+  it('drops a reopening within 300 ms of the last opening, and the next call opens it', () => {
+    showCoinsStoreAlert('call');
+    Dialogs.tapMask(sheets()[0]!);
+    later(299);
+    showCoinsStoreAlert('call');
+    expect(isUp()).toBe(false);
+    later(1);
+    showCoinsStoreAlert('call');
+    expect(isUp()).toBe(true);
   });
 
   it.each([
@@ -41,6 +57,7 @@ describe('showCoinsStoreAlert', () => {
     showCoinsStoreAlert('im_limit');
     close();
     expect(isUp()).toBe(false);
+    later();
     showCoinsStoreAlert('im_limit');
     expect(isUp()).toBe(true);
   });
@@ -51,6 +68,7 @@ describe('showCoinsStoreAlert', () => {
     expect(screen.getByRole('region', { name: 'Coin Store' }).dataset.entry).toBe('coin_not_enough');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(isUp()).toBe(false);
+    later();
     act(() => showCoinsStoreAlert('coin_not_enough'));
     expect(isUp()).toBe(true);
   });

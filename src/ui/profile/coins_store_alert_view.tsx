@@ -24,14 +24,15 @@ export function showCoinsStoreAlert(entry: string): void {
     sheet().open = false;
     return;
   }
-  sheet().open = true;
   platform.dom.dismissKeyboard();
-  Dialogs.show(() => <CoinsStoreAlertView entry={entry} />, {
+  // A repeat dropped by the debounce leaves the flag down, so the next call opens the sheet.
+  sheet().open = Dialogs.show(() => <CoinsStoreAlertView entry={entry} />, {
     tag: COINS_STORE_ALERT_TAG,
     alignment: 'bottom',
     keepSingle: true,
     clickMaskDismiss: true,
     bindPage: true,
+    debounce: true,
     onDismiss: () => {
       sheet().open = false;
     },

@@ -100,7 +100,7 @@ describe('"Next"', () => {
   it('an empty nickname toasts "Enter your nickname" at once and does nothing else', async () => {
     logic.setNickname('');
     logic.onSubmit();
-    expect(toasts()).toEqual(['Enter your nickname']);
+    expect(recorded.plain()).toEqual(['Enter your nickname']);
     expect(Dialogs.isLoading).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(server.received.filter((r) => r.path === Api.saveBaseInfo.path)).toHaveLength(0);
@@ -118,7 +118,7 @@ describe('"Next"', () => {
 
     await next();
 
-    expect(toasts()).toEqual(['Network Error, Please Try Again Later']);
+    expect(recorded.plain()).toEqual(['Network Error, Please Try Again Later']);
     expect(handOver).not.toHaveBeenCalled();
     expect(Dialogs.isLoading).toBe(false);
     expect([logic.nickname.value, logic.inviteCode.value]).toEqual(['Neo', 'AB123']);
@@ -149,7 +149,7 @@ describe('the avatar', () => {
 
     await vi.advanceTimersByTimeAsync(1);
     await picking;
-    expect(toasts()).toEqual(['error']);
+    expect(recorded.plain()).toEqual(['error']);
     expect(Dialogs.isLoading).toBe(false);
     expect(state()).toEqual({ picked: true, hasPath: true });
     expect(upload.mock.calls[0]?.[1]).toEqual({ token: 'login-token' });
@@ -161,7 +161,7 @@ describe('the avatar', () => {
     expect(record?.fields).toEqual({ avatarPath: 'user/1/avatar.png' });
     expect(record?.headers).toMatchObject(BEARER);
     expect(logic.updates.value).toBeGreaterThan(redraws);
-    expect(toasts()).toEqual(['error']);
+    expect(recorded.plain()).toEqual(['error']);
   });
 
   it('an upload failing within 5 s resets the picked state and shows "error"', async () => {
@@ -170,7 +170,7 @@ describe('the avatar', () => {
     finishUpload.reject(new Error('storage host down'));
     await picking;
 
-    expect(toasts()).toEqual(['error']);
+    expect(recorded.plain()).toEqual(['error']);
     expect(Dialogs.isLoading).toBe(false);
     expect(state()).toEqual({ picked: false, hasPath: false });
     expect(sent(Api.updateAvatar.path)).toHaveLength(0);

@@ -8,7 +8,6 @@ import { bool } from '../../generated/json/base/json_scalars';
 import type { JsonMap } from '../../generated/json/base/json_value';
 import { platform } from '../../platform';
 import { checkImagePermission } from '../../utils/check_permission';
-import { ThrottledToast } from '../../utils/function_utils';
 import { createLogger } from '../../utils/log';
 import { showSettingAlertView } from '../common/setting_alert';
 import { extractInviteCodeFromClipboard } from './invite_code';
@@ -83,7 +82,7 @@ export class RegisterLogic {
   /** "Next". */
   onSubmit(): void {
     if (this.nickname.value === '') {
-      ThrottledToast.showThrottledToast(wTR('Enter your nickname'));
+      Toast.show(wTR('Enter your nickname'));
       return;
     }
     throttleTrailing('regist_btn', 200, () => void this.submit());
@@ -145,7 +144,7 @@ export class RegisterLogic {
       this.isAvatarPicked.value = false;
     }
     Dialogs.dismissLoading();
-    if (outcome !== 'done') ThrottledToast.showThrottledToast(wTR('error'));
+    if (outcome !== 'done') Toast.show(wTR('error'));
   }
 
   async uploadAvatar(): Promise<void> {

@@ -3,6 +3,7 @@ import { SettingCtrl } from '../../core/controller/profile/setting_ctrl';
 import { wTR } from '../../core/controller/profile/language_change';
 import { BackArrowButton } from '../../widgets/back_arrow_button';
 import './setting_page.css';
+import '../../widgets/tap_area.css';
 
 /** Interim: the settings page with its logout button and deletion link; the switches come later. */
 export function SettingPage() {
@@ -17,7 +18,7 @@ export function SettingPage() {
       <button type="button" className="setting-page__logout" onClick={() => ctrl.logout()}>
         {wTR('Log out')}
       </button>
-      <button type="button" className="setting-page__delete" onClick={() => ctrl.deleteAccount()}>
+      <button type="button" className="setting-page__delete tap-area" onClick={() => ctrl.deleteAccount()}>
         {wTR('Delete Account')}
       </button>
     </div>

@@ -21,6 +21,7 @@ const BOOTSTRAP_KEY_LENGTH = 32;
 
 const APP_CONFIG_PATH = Api.appConfig.path;
 export const BODY_ENCRYPTION_FAILED = 'ERR_BODY_ENCRYPTION';
+export const BODY_KEY_MISSING = 'ERR_BODY_KEY_MISSING';
 
 /** The key of the configuration request and its answer, from the REST host. */
 export function getAppEncryptionKey(): string {
@@ -34,7 +35,10 @@ export const contentEncryption = (body: JsonMap, key: string): string => encrypt
 /** Decrypts a Base64 body; throws on bad Base64, a wrong key or bad padding. */
 export const decrypt = (text: string, key: string): string => decryptBase64(text, key);
 
-const isModelRecord = (value: unknown): boolean => isJsonMap(value) && typeof (value as { toJSON?: unknown }).toJSON === 'function';
+type ModelRecord = JsonMap & { toJSON(): JsonMap };
+
+/** A record of a wire model carries its writer, which leaves local fields out and writes optional ones as null. */
+const isModelRecord = (value: unknown): value is ModelRecord => isJsonMap(value) && typeof value.toJSON === 'function';
 
 /** The content type the HTTP client implies for the caller's body. */
 function impliedContentType(param: RequestParam): string | undefined {
@@ -54,6 +58,8 @@ function bodyObject(param: RequestParam): JsonMap {
     }
   } else if (Array.isArray(param)) {
     body.list = JSON.parse(JSON.stringify(param)) as unknown;
+  } else if (isModelRecord(param)) {
+    Object.assign(body, param.toJSON());
   } else if (param !== undefined) {
     Object.assign(body, param);
   }
@@ -77,16 +83,13 @@ export const BaseUrlInterceptors = {
     body.http_headers = JSON.stringify(headers);
     meta.restoredHeaders = headers;
     const key = bodyKey(requestTarget(config).uri);
-    if (key === undefined) {
-      // Without any key (never the case for the configuration request) the caller's body goes out as it is.
-      config.data = meta.param === undefined ? undefined : JSON.stringify(bodyObject(meta.param));
-    } else {
-      try {
-        config.data = contentEncryption(body, key);
-      } catch (e) {
-        // A key of the wrong length fails the request as an error of the client.
-        throw new AxiosError(`Body encryption failed: ${String(e)}`, BODY_ENCRYPTION_FAILED, config);
-      }
+    // Without a key (never the case for the configuration request) nothing goes out in the clear.
+    if (key === undefined) throw new AxiosError('No body key is known yet', BODY_KEY_MISSING, config);
+    try {
+      config.data = contentEncryption(body, key);
+    } catch (e) {
+      // A key of the wrong length fails the request as an error of the client.
+      throw new AxiosError(`Body encryption failed: ${String(e)}`, BODY_ENCRYPTION_FAILED, config);
     }
     config.method = 'post';
     config.headers = new AxiosHeaders({ 'Content-Type': 'application/json' });

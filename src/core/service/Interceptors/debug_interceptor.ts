@@ -1,8 +1,10 @@
 import type { AxiosResponse } from 'axios';
 import { isJsonMap } from '../../../generated/json/base/json_value';
-import { Log, redact } from '../../../utils/log';
+import { createLogger, redact } from '../../../utils/log';
 import { Api } from '../api';
 import { requestTarget } from './request_meta';
+
+const log = createLogger('Api');
 
 /** Answers not logged: the status poll runs every 3 seconds. */
 const _blockApi: ReadonlySet<string> = new Set([Api.userListStatus.path]);
@@ -42,7 +44,7 @@ export const DebugInterceptor = {
   onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
     const { path, uri } = requestTarget(response.config);
     if (!_blockApi.has(path) && import.meta.env.DEV) {
-      Log.d(`url : ${uri}\nresponse: ${JSON.stringify(loggableAnswer(path, response.data))}`);
+      log.d(`url : ${uri}\nresponse: ${JSON.stringify(loggableAnswer(path, response.data))}`);
     }
     return response;
   },

@@ -5,9 +5,10 @@ import { BuildConfig } from '../../../build_config';
 import { Get } from '../../../kit';
 import { setPlatformForTests } from '../../../platform';
 import { ThrottledToast } from '../../../utils/function_utils';
-import { Log } from '../../../utils/log';
 import { PrefUtil } from '../../../utils/pref_util';
+import { BroadcasterReq } from '../../model/broadcaster';
 import { AppConfig, AppConfigItems } from '../../model/config/app_config';
+import { VideoTextMsg, VideoTextMsgData } from '../../model/video_text_msg';
 import { Api } from '../api';
 import type { ApiService } from '../api_service';
 import { BaseApiService } from '../base_api_service';
@@ -85,6 +86,24 @@ describe('the request body', () => {
     { case: 'an object', param: { ver: '0', n: 1 }, fields: { ver: '0', n: 1 }, contentType: 'application/json' },
     { case: 'a list', param: [{ id: 1 }, { id: 2 }], fields: { list: [{ id: 1 }, { id: 2 }] }, contentType: 'application/json' },
     {
+      case: 'a model record, through its writer: absent optional fields as null',
+      param: BroadcasterReq.create({ category: 'Popular', tag: 'All' }),
+      fields: { category: 'Popular', isRemoteImageUrl: true, limit: 20, page: 1, tag: 'All', isPageMode: true, region: null },
+      contentType: 'application/json',
+    },
+    {
+      case: 'a model record, through its writer: local fields left out',
+      param: VideoTextMsg.create({ command: 'text', avatar: 'a.png', data: VideoTextMsgData.create({ content: 'hi' }) }),
+      fields: VideoTextMsg.toJson(VideoTextMsg.create({ command: 'text', data: VideoTextMsgData.create({ content: 'hi' }) })),
+      contentType: 'application/json',
+    },
+    {
+      case: 'a model record inside an object, through its writer',
+      param: { query: BroadcasterReq.create({ page: 2 }) },
+      fields: { query: { category: '', isRemoteImageUrl: true, limit: 20, page: 2, tag: '', isPageMode: true, region: null } },
+      contentType: 'application/json',
+    },
+    {
       case: 'a list of models',
       param: [AppConfigItems.fromJson({ name: 'a', data: 'b' })],
       fields: { list: [{ name: 'a', data: 'b' }] },
@@ -113,12 +132,15 @@ describe('the request body', () => {
     for (const appHeader of ['device-id', 'lang', 'google_ad_id', 'Authorization', 'sec_ver']) expect(sent.httpHeaders).not.toHaveProperty(appHeader);
   });
 
-  it('a key of the wrong length fails the request as an error of the client, and nothing is sent', async () => {
+  it.each([
+    { case: 'a key of the wrong length', storedKey: 'short', code: 'ERR_BODY_ENCRYPTION' },
+    { case: 'no key at all', storedKey: undefined, code: 'ERR_BODY_KEY_MISSING' },
+  ])('$case fails the request as an error of the client, and nothing is sent', async ({ storedKey, code }) => {
     uninstall();
     stopClientServices();
-    await start({ storedKey: 'short' });
+    await start({ storedKey });
     const sent = server.received.length;
-    await expect(client.service.requestNewWork(Api.userInfo, { param: { userId: '1' } })).rejects.toMatchObject({ isAxiosError: true, code: 'ERR_BODY_ENCRYPTION' });
+    await expect(client.service.requestNewWork(Api.userInfo, { param: { userId: '1' } })).rejects.toMatchObject({ isAxiosError: true, code });
     expect(await client.service.request(Api.userInfo)).toEqual({ success: false });
     expect(server.received.length).toBe(sent);
   });
@@ -328,9 +350,9 @@ describe('the debug step', () => {
     { api: Api.userListStatus, logged: false },
     { api: Api.userInfo, logged: true },
   ])('logs the answers of $api.name: $logged', ({ api, logged }) => {
-    const debug = vi.spyOn(Log, 'd').mockImplementation(() => undefined);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const response = { data: answer({ a: 1 }), status: 200, config: { url: api.path } } as unknown as AxiosResponse<unknown>;
     expect(DebugInterceptor.onResponse(response)).toBe(response);
-    expect(debug.mock.calls).toEqual(logged ? [[expect.stringMatching(`^url : ${api.path}\nresponse: \\{.*"data":\\{"a":1\\}\\}$`)]] : []);
+    expect(debug.mock.calls).toEqual(logged ? [['[Api]', expect.stringMatching(`^url : ${api.path}\nresponse: \\{.*"data":\\{"a":1\\}\\}$`)]] : []);
   });
 });

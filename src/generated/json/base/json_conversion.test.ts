@@ -25,6 +25,9 @@ describe('scalar conversion', () => {
     [5.9, 5],
     ['1e3', 1000],
     [' 7 ', 7],
+    ['1e400', undefined],
+    ['-1e400', undefined],
+    [JSON.parse('1e400') as number, undefined],
     ['abc', undefined],
     ['0x1F', undefined],
     ['', undefined],
@@ -71,9 +74,17 @@ describe('scalar conversion', () => {
     ['1e-2', 0.01],
     ['x', undefined],
     ['NaN', undefined],
+    ['Infinity', undefined],
+    ['1e400', undefined],
+    [JSON.parse('-1e400') as number, undefined],
     [true, undefined],
   ])('double from %j gives %j', (value, expected) => {
     expect(jsonConvert.convert(value, double)).toBe(expected);
+  });
+
+  it('reads a decimal text too long for a double as none, in integer and real fields alike', () => {
+    const digits = '9'.repeat(400);
+    expect([jsonConvert.convert(digits, int), jsonConvert.convert(digits, double)]).toEqual([undefined, undefined]);
   });
 
   it('prints one debug line naming the type when a value does not convert', () => {
@@ -154,13 +165,22 @@ describe('unknown types', () => {
   });
 });
 
+const READER_TABLE = [
+  'AppConfig', 'AppConfigItems', 'AvatarResp', 'BannerResp', 'BaseImResponse', 'BaseResp', 'BlockItem', 'BroadcasterExtraInfo',
+  'BroadcasterReq', 'BroadcasterResp', 'CallResultResp', 'CallResultRespRecommendList', 'CallsRecord', 'CameraConfigResp',
+  'CoinPresentedResp', 'CoinRechargeCreateReq', 'CoinsGoods', 'EstimatedHangUpTime', 'EvaluateReq', 'EventsLog', 'EventsLogData',
+  'FollowedUserInfo', 'Gift', 'ImOnHangUpResp', 'LoginResp', 'MediaReq', 'MediaResp', 'MyCoins', 'OnGiftAskResp',
+  'OnGiftAskRespContent', 'OnPickUpResp', 'OssResp', 'PayChannelResp', 'PayChannelRespExtra', 'PayChannelRespChannelList',
+  'RCGiftMsgContent', 'RankResp', 'RankRespRankData', 'RechargeCreateResp', 'RechargeResult', 'SendGiftResp', 'StrategyResp',
+  'StrategyRespGenderMatchCoin', 'StrategyRespFlashChatConfig', 'StrategyRespUserInvitation',
+  'StrategyRespBroadcasterWallTagList', 'StrategyRespVoiceToTextConfig', 'StrongGuideResp', 'TppContent', 'UserBaseInfo',
+  'UserInfo', 'UserInfoTagDetails', 'MediaInfo', 'UserInfoEdit', 'VideoChannelCreateReq', 'VideoChannelCreateResp',
+  'VideoChannelCreateRespLevelPowerMessageConfig', 'VideoTextMsg', 'VideoTextMsgData', 'RiskControlInfoConfig',
+];
+
 describe('reader table', () => {
   it('holds the 60 models in table order, the hand-written one last', () => {
-    const names = [...JsonConvert.convertFuncMap.keys()];
-    expect(names).toHaveLength(60);
-    expect(names.slice(0, 3)).toEqual(['AppConfig', 'AppConfigItems', 'AvatarResp']);
-    expect(names.at(-1)).toBe('RiskControlInfoConfig');
-    expect(new Set(names).size).toBe(60);
+    expect([...JsonConvert.convertFuncMap.keys()]).toEqual(READER_TABLE);
   });
 
   it('reads through the table for registered models', () => {

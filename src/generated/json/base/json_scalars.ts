@@ -20,9 +20,12 @@ function scalar<T>(name: string, is: (value: unknown) => value is T, fromText: (
   return type;
 }
 
+/** A decimal number that fits a double; "1e400" overflows to Infinity and counts as none. */
 function parseReal(text: string): number | undefined {
   const trimmed = text.trim();
-  return decimalReal.test(trimmed) ? Number(trimmed) : undefined;
+  if (!decimalReal.test(trimmed)) return undefined;
+  const real = Number(trimmed);
+  return Number.isFinite(real) ? real : undefined;
 }
 
 /** Text: any value's text form. */
@@ -34,16 +37,20 @@ export const int = scalar(
   (v): v is number => Number.isInteger(v),
   (t) => {
     const trimmed = t.trim();
-    if (decimalInteger.test(trimmed)) return Number.parseInt(trimmed, 10);
+    if (decimalInteger.test(trimmed)) {
+      const whole = Number.parseInt(trimmed, 10);
+      return Number.isFinite(whole) ? whole : undefined;
+    }
     const real = parseReal(trimmed);
     return real === undefined ? undefined : Math.trunc(real);
   },
 );
 
-/** Real number: the text must be a decimal number. */
+/** Real number: the text must be a decimal number that fits a double. */
 export const double = scalar(
   'double',
-  (v): v is number => typeof v === 'number',
+  // JSON.parse turns 1e400 into Infinity: such a number is converted (and refused) like a text.
+  (v): v is number => Number.isFinite(v),
   (t) => {
     const real = parseReal(t);
     if (real === undefined) throw new TypeError(`Invalid double: ${t}`);
