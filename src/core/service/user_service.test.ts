@@ -9,13 +9,10 @@ import { UserService } from './user_service';
 
 class RecordingPrompts extends QuietPrompts {
   readonly guides: number[] = [];
-  showCoinsStore(): void {}
-  showNoPermission(): void {}
-  async showStrongGuide(): Promise<boolean> {
+  override async showStrongGuide(): Promise<boolean> {
     this.guides.push(Date.now());
     return true;
   }
-  closeCallBanners(): void {}
 }
 
 describe('UserService companion-app guide', () => {
