@@ -48,6 +48,8 @@ class Registry {
   private readonly _entries = new Map<RegistryKey<unknown>, Map<string, Registration>>();
   private _order = 0;
   private _openingRoute: number | undefined;
+  /** Routes whose registrations are gone; a late binding of theirs registers nothing. */
+  private readonly _goneRoutes = new Set<number>();
   /** Made by `prepare` for a key and tag, not yet registered (so not started). */
   private readonly _prepared = new Map<RegistryKey<unknown>, Map<string, unknown>>();
   /** Instances once registered and since removed: never started again. */
@@ -62,6 +64,20 @@ class Registry {
     } finally {
       this._openingRoute = outer;
     }
+  }
+
+  /**
+   * For a binding that finishes later (after loading its code): answers a function that runs its
+   * registrations bound to the route opening now, as `withRoute` would have.
+   */
+  bindLater(): (fn: () => void) => void {
+    const routeId = this._openingRoute;
+    return (fn) => {
+      // The route went while the code loaded: nothing would ever remove what it registers.
+      if (routeId !== undefined && this._goneRoutes.has(routeId)) return;
+      if (routeId === undefined) fn();
+      else this.withRoute(routeId, fn);
+    };
   }
 
   /** Registers `instance`; a live registration under the same key and tag wins and `instance` is dropped without `onInit`. */
@@ -145,6 +161,7 @@ class Registry {
 
   /** Removes what a route owned (its bindings and the views' controllers registered while it opened). */
   deleteRoute(routeId: number): void {
+    this._goneRoutes.add(routeId);
     for (const reg of this._all()) {
       if (reg.routeId === routeId && !reg.permanent) this._remove(reg);
     }
@@ -168,6 +185,7 @@ class Registry {
     this._prepared.clear();
     this._retired = new WeakSet();
     this._openingRoute = undefined;
+    this._goneRoutes.clear();
   }
 
   private _all(): Registration[] {

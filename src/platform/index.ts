@@ -17,6 +17,7 @@ import { createBrowserMethodChannel, type MethodChannel } from './device/method_
 import { openBox, deleteBox, type Box } from './storage/box_store';
 import { openBrowserDownloadFolder, type DownloadFolder } from './storage/download_folder';
 import { createPickers, fileInputChooser, type Pickers } from './media/pickers';
+import { createBrowserVideoPlayer, type VideoPlayerFactory } from './media/video_player';
 import { openPreferences, type Preferences } from './storage/preferences';
 import type { Billing } from './billing/store_billing';
 import { openAppSupportDirectory, type AppSupportDirectory } from './storage/app_support_dir';
@@ -43,6 +44,8 @@ export interface Platform {
   openAppSupportDirectory(): Promise<AppSupportDirectory>;
   /** The IM SDK: our relay engine. */
   im: ImSdk;
+  /** Players for remote video files. */
+  videoPlayer: VideoPlayerFactory;
   deviceFacts: DeviceFacts;
   connectivity: Connectivity;
   lifecycle: Lifecycle;
@@ -103,6 +106,7 @@ function browserPlatform(): Platform {
     openDownloadFolder: openBrowserDownloadFolder,
     pickers: createPickers(fileInputChooser),
     openAppSupportDirectory,
+    videoPlayer: (url) => createBrowserVideoPlayer(url),
     deviceFacts: createBrowserDeviceFacts(),
     connectivity: createBrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),
@@ -173,6 +177,7 @@ export type { FirebaseOptions } from './analytics/firebase_options';
 export type { Box, BoxKey } from './storage/box_store';
 export type { DownloadFolder } from './storage/download_folder';
 export type { FileChooser, Pickers } from './media/pickers';
+export type { NetworkVideoPlayer, VideoPlayerFactory, VideoPlayerValue } from './media/video_player';
 export type { Preferences } from './storage/preferences';
 export type { AppSupportDirectory } from './storage/app_support_dir';
 export * from './im/im_sdk';

@@ -1,5 +1,5 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import type { RouteDef } from '../kit';
+import { lazy, Suspense, use, type ComponentType } from 'react';
+import { Get, useRoute, type RouteDef } from '../kit';
 import { SplashPage } from '../ui/splash/splash_page';
 import { WillPopScopeRoute } from '../widgets/will_pop_scope/will_pop_scope_route';
 import { InterimPage } from './interim_page';
@@ -27,10 +27,55 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
   };
 }
 
+/**
+ * A route whose screen and controllers both load when it first opens. Its binding answers once the
+ * controllers are registered (bound to the route, as a plain binding's are); the screen waits for it.
+ */
+function lazyRoute<P extends object>(
+  loadPage: () => Promise<ComponentType<P>>,
+  loadBinding: () => Promise<() => void>,
+): { page: ComponentType<P>; binding: () => Promise<void> } {
+  const Page = lazy(async () => ({ default: await loadPage() }));
+  function Ready(props: P) {
+    const ready = useRoute().bindingReady;
+    if (ready) use(ready);
+    return <Page {...props} />;
+  }
+  return {
+    page: function LazyRoutePage(props: P) {
+      return (
+        <Suspense fallback={<div className="route-fallback" aria-busy="true" />}>
+          <Ready {...props} />
+        </Suspense>
+      );
+    },
+    binding: async () => {
+      const bind = Get.bindLater();
+      bind(await loadBinding());
+    },
+  };
+}
+
 const RegisterPage = lazyPage(() => import('../ui/register/view').then((m) => m.RegisterPage));
 const VideoCallPage = lazyPage(() => import('../ui/live/video_call_page').then((m) => m.VideoCallPage));
 const VideoChatPage = lazyPage(() => import('../ui/live/video_chat_page').then((m) => m.VideoChatPage));
 const SettingPage = lazyPage(() => import('../ui/setting/setting_page').then((m) => m.SettingPage));
+const broadcasterDetail = lazyRoute(
+  () => import('../ui/live/broadcaster_detail_page').then((m) => m.BroadcasterDetailPage),
+  () => import('../core/controller/live/broadcaster_detail_ctrl').then((m) => m.BroadcasterDetailBinding),
+);
+const imageBrowser = lazyRoute(
+  () => import('../ui/live/image_browser_view').then((m) => m.ImageBrowserView),
+  () => import('../core/controller/live/image_browser_view_ctrl').then((m) => m.ImageBrowserBinding),
+);
+const videoBrowser = lazyRoute(
+  () => import('../ui/live/video_browser_view').then((m) => m.VideoBrowserView),
+  () => import('../core/controller/live/video_browser_view_ctrl').then((m) => m.VideoBrowserBinding),
+);
+const rank = lazyRoute(
+  () => import('../ui/live/rank_page').then((m) => m.RankPage),
+  () => import('../core/controller/live/rank_controller').then((m) => m.RankBinding),
+);
 
 // Interim: screens of later changes show the route and its arguments; each replaces its own entry
 // (page and binding) when it lands.
@@ -48,20 +93,20 @@ export const AppPages = {
     },
     interim(Routes.profileEdit),
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },
-    interim(Routes.rank),
+    { name: Routes.rank, page: () => <rank.page />, binding: rank.binding },
     interim(Routes.coinsStore),
     { name: Routes.register, page: () => <RegisterPage avatarSize={120} />, binding: RegisterBinding, transition: 'fadeIn', transitionMs: 300 },
     interim(Routes.about),
     { name: Routes.setting, page: () => <SettingPage />, binding: SettingBinding },
-    interim(Routes.broadcasterDetail),
+    { name: Routes.broadcasterDetail, page: () => <broadcasterDetail.page />, binding: broadcasterDetail.binding },
     interim(Routes.chat),
     { name: Routes.videoCall, page: () => <VideoCallPage />, binding: VideoCallBinding },
     { name: Routes.videoChat, page: () => <VideoChatPage />, binding: VideoChatBinding },
     interim(Routes.blockList),
     interim(Routes.language),
     interim(Routes.innerWebView),
-    interim(Routes.videoBrowser),
-    interim(Routes.imageBrowser),
+    { name: Routes.videoBrowser, page: () => <videoBrowser.page />, binding: videoBrowser.binding },
+    { name: Routes.imageBrowser, page: () => <imageBrowser.page />, binding: imageBrowser.binding },
     interim(Routes.flashMatch),
     interim(Routes.localImageBrowser),
     interim(Routes.debugView),

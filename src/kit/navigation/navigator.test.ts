@@ -22,7 +22,7 @@ describe('the last page', () => {
     exit.mockReset();
     closed.mockReset();
     Nav.configure({
-      routes: ['/a', '/b'].map((name) => ({ name, page: () => null, binding: () => Get.put(PageCtrl, new PageCtrl()) })),
+      routes: ['/a', '/b'].map((name) => ({ name, page: () => null, binding: () => void Get.put(PageCtrl, new PageCtrl()) })),
       observers: [Dialogs],
       onExit: exit,
     });
@@ -61,5 +61,56 @@ describe('the last page', () => {
     expect(closed).toHaveBeenCalledTimes(1);
     Nav.back();
     expect(names()).toEqual(['/b']);
+  });
+});
+
+describe('a binding that loads its controllers first', () => {
+  class LateCtrl {
+    onClose = vi.fn();
+  }
+  let release: () => void = () => undefined;
+
+  beforeEach(() => {
+    Get.resetForTests();
+    Nav.resetForTests();
+    Dialogs.resetForTests();
+    Nav.configure({
+      routes: [
+        { name: '/a', page: () => null },
+        {
+          name: '/late',
+          page: () => null,
+          binding: async () => {
+            const bind = Get.bindLater();
+            await new Promise<void>((resolve) => (release = resolve));
+            bind(() => void Get.put(LateCtrl, new LateCtrl()));
+          },
+        },
+      ],
+      observers: [Dialogs],
+    });
+    Nav.offAllNamed('/a');
+  });
+  afterEach(() => Nav.resetForTests());
+
+  it('registers them bound to its route once loaded, and the route says when', async () => {
+    void Nav.toNamed('/late');
+    const route = Nav.top!;
+    expect(Get.isRegistered(LateCtrl)).toBe(false);
+    release();
+    await route.bindingReady;
+    const ctrl = Get.find(LateCtrl);
+    Nav.back();
+    expect(Get.isRegistered(LateCtrl)).toBe(false);
+    expect(ctrl.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers nothing when the route went before the code arrived', async () => {
+    void Nav.toNamed('/late');
+    const route = Nav.top!;
+    Nav.back();
+    release();
+    await route.bindingReady;
+    expect(Get.isRegistered(LateCtrl)).toBe(false);
   });
 });

@@ -200,7 +200,9 @@ class Navigator<M extends object = RouteArgMap> {
 
   private _bind(route: LiveRoute): void {
     const binding = this._defs.get(route.name)?.binding;
-    if (route.kind === 'page' && binding) Get.withRoute(route.id, binding);
+    if (route.kind !== 'page' || !binding) return;
+    const pending = Get.withRoute(route.id, binding);
+    if (pending instanceof Promise) route.bindingReady = pending;
   }
 
   private _push(route: LiveRoute): void {

@@ -7,8 +7,12 @@ export type Transition = 'default' | 'none' | 'fadeIn';
 export interface RouteDef {
   readonly name: string;
   readonly page: () => ReactNode;
-  /** Registers the page's controllers; runs when the route opens, and they go with the route. */
-  readonly binding?: () => void;
+  /**
+   * Registers the page's controllers; runs when the route opens, and they go with the route. A
+   * binding that loads its controllers first answers a promise; the page waits for it
+   * (`LiveRoute.bindingReady`).
+   */
+  readonly binding?: () => void | Promise<void>;
   readonly transition?: Transition;
   readonly transitionMs?: number;
 }
@@ -21,6 +25,8 @@ export class LiveRoute {
   private _willPop: (() => boolean) | undefined;
   private _settle: ((result: unknown) => void) | undefined;
   readonly result: Promise<unknown>;
+  /** Settles once an asynchronous binding has registered the page's controllers. */
+  bindingReady: Promise<void> | undefined;
 
   constructor(
     readonly name: string,
