@@ -1,7 +1,8 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser } from './browser';
 import { signIn, waitForRoute } from './app_flows';
+import { detail, openBroadcaster } from './discovery_flows';
 import { backendUrl } from './ports';
 
 const BROADCASTER = '10000005';
@@ -26,9 +27,15 @@ const browser = useBrowser({ reset: true, clearRequests: true, timeOffsetMs: PAS
 const callOf = async (channelName: string) => (await dev<DevCall[]>('calls')).find((c) => c.channelName === channelName)!;
 const requests = (path: string) => dev<LoggedRequest[]>(`requests?path=${encodeURIComponent(path)}`);
 
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
+});
+
 /** Signed in at home with coins, no offer pop-ups, its signalling socket up. */
 async function readyAtHome(isRecharge = true): Promise<{ page: Page; close: () => Promise<void> }> {
   const { page, context } = await openApp(browser());
+  contexts.push(context);
   await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
   await signIn(page);
   await dev('user', { isRecharge, availableCoins: 5000 });
@@ -37,7 +44,8 @@ async function readyAtHome(isRecharge = true): Promise<{ page: Page; close: () =
   await page.reload();
   await waitForRoute(page, '/');
   await expect.poll(async () => (await requests(HEARTBEAT)).length, { timeout: 10_000 }).toBeGreaterThan(0);
-  await expect.poll(async () => (await dev<unknown[]>('sockets')).length, { timeout: 10_000 }).toBe(1);
+  const { userId } = (await dev<{ userId: string }[]>('accounts')).at(-1)!;
+  await expect.poll(async () => (await dev<{ userId: string }[]>('sockets')).filter((s) => s.userId === userId).length, { timeout: 10_000 }).toBe(1);
   // The balance reaches the client as the server's push.
   await dev('push', { command: 'availableCoins', data: { coins: 5000 } });
   return { page, close: () => context.close() };
@@ -58,6 +66,54 @@ async function pickUpFromRingingPage(page: Page): Promise<void> {
 
 const remoteWidth = (page: Page) =>
   page.locator('.video-chat-page__remote video').evaluate((v: HTMLVideoElement) => v.videoWidth).catch(() => 0);
+
+describe('an outgoing call', () => {
+  it('call button → ringing page with the price → the console picks up → real video → confirmed hang-up → one result with the server duration', async () => {
+    const { page, close } = await readyAtHome();
+    await dev('scripts', { broadcasterId: BROADCASTER, script: { mode: 'noAnswer' } });
+    const consolePage = await page.context().newPage();
+    await consolePage.goto(`${backendUrl()}/__dev/console?broadcaster=${BROADCASTER}`);
+    await openBroadcaster(page, BROADCASTER);
+    await expect.poll(() => detail(page).getByTestId('status-chip').textContent(), { timeout: 10_000 }).toBe('Online');
+    await detail(page).getByTestId('call-button').click({ force: true });
+    await waitForRoute(page, '/videoCall');
+    const ringing = page.getByTestId('video-call-page');
+    await expect.poll(() => ringing.getByTestId('price-tip').textContent()).toContain('60/minute');
+    expect(await ringing.getByTestId('call-pickup').count()).toBe(0);
+    expect(await ringing.getByTestId('call-hangup').count()).toBe(1);
+
+    await consolePage.locator('#pickUp:not([disabled])').click();
+    await waitForRoute(page, '/videoChat');
+    await expect.poll(() => remoteWidth(page), { timeout: 30_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1500);
+    await page.getByTestId('chat-hangup').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    await waitForRoute(page, '/broadcasterDetail');
+    const [call] = await dev<DevCall[]>('calls');
+    expect(call!.hangUps.map((h) => h.reason)).toEqual([1]);
+    expect(call!.duration).toBeGreaterThanOrEqual(1);
+    expect(await requests(CALL_RESULT)).toHaveLength(1);
+    await page.getByTestId('evaluate-alert').waitFor();
+    await consolePage.close();
+    await close();
+  }, 90_000);
+
+  it('rings out after 30 s on the ringing page: the toast, the page left, reason 4', async () => {
+    const { page, close } = await readyAtHome();
+    await dev('scripts', { broadcasterId: BROADCASTER, script: { mode: 'noAnswer' } });
+    await openBroadcaster(page, BROADCASTER);
+    await expect.poll(() => detail(page).getByTestId('status-chip').textContent(), { timeout: 10_000 }).toBe('Online');
+    await detail(page).getByTestId('call-button').click({ force: true });
+    await waitForRoute(page, '/videoCall');
+    await expect.poll(async () => (await dev<DevCall[]>('calls')).length).toBe(1);
+    // The ring timer runs on the real clock here: it was set before any fake clock could be.
+    await page.locator('.kit-route--page[data-route="/broadcasterDetail"]:not([inert])').waitFor({ timeout: 40_000 });
+    await page.getByText('The user is not available now, please try again later').waitFor();
+    const [call] = await dev<DevCall[]>('calls');
+    await expect.poll(async () => (await callOf(call!.channelName)).hangUps.map((h) => h.reason)).toEqual([4]);
+    await close();
+  }, 90_000);
+});
 
 describe('an incoming call', () => {
   it('banner tapped → ringing page with the price → picked up → real video → confirmed hang-up (reason 1) → one result → rating sent', async () => {

@@ -1,15 +1,12 @@
-import { Dialogs, Get, Nav, useController, useRx } from '../../kit';
+import { Dialogs, Get, useController, useRx } from '../../kit';
 import { wTR } from '../../core/controller/profile/language_change';
 import { SecondEvaluateAlertCtrl } from '../../core/controller/live/second_evaluate_alert_ctrl';
 import type { EvaluateAlertArgs, SecondEvaluateAlertArgs } from '../../core/service/app_prompts';
 import { EVALUATE_ALERT_TAG, EvaluateButtonType } from '../../core/service/video_service';
 import { ImageExt } from '../../widgets/image_etx';
-import { Routes } from '../../route/route_names';
+import { userInfoPage } from '../../core/controller/live/user_info_page';
 import { VtImageWidget } from '../common/vt_image_widget';
 import './evaluate_alert.css';
-
-// Until the detail page's own opener lands: a plain push of its route.
-const userInfoPage = (userId: string): void => void Nav.toNamed(Routes.broadcasterDetail, { userId, isFromChat: false });
 
 export const SECOND_EVALUATE_ALERT_TAG = 'SecondEvaluateAlert';
 const GOOD_FACE = 'assets/images/icon_emoji_oringe.png';
