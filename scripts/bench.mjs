@@ -239,10 +239,10 @@ const waitUntil = async (what, check, timeoutMs = 30_000) => {
 };
 
 /**
- * The call road in headless Chromium with fake media: an incoming call's banner tapped to the
- * ringing page painted, and the pick-up to the broadcaster's first decoded frame (the broadcaster
- * console joins with its own fake camera). The signed-in user is in review mode and has paid, so
- * no prompt lies over the banner between rounds.
+ * The call road in headless Chromium with fake media: a call button tapped to the ringing page
+ * painted, and an incoming call's pick-up to the broadcaster's first decoded frame (the
+ * broadcaster console joins with its own fake camera). The prompts after each call are closed
+ * before the next round.
  */
 async function reportCalls(appUrl, backendUrl) {
   const executablePath = findChromium();
@@ -269,29 +269,30 @@ async function reportCalls(appUrl, backendUrl) {
     await page.getByRole('button', { name: 'Fast Login' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Agree' }).click();
     await page.locator('.kit-route--page[data-route="/"]:not([inert])').waitFor();
-    await devControl(backendUrl, 'user', { isRecharge: true, availableCoins: 1_000_000 });
-    await devControl(backendUrl, 'review', { on: true });
-    await page.reload();
-    await page.locator('.kit-route--page[data-route="/"]:not([inert])').waitFor();
+    await devControl(backendUrl, 'user', { availableCoins: 1_000_000 });
     await page.waitForTimeout(1000);
     await waitUntil('one signalling socket', async () => (await devControl(backendUrl, 'sockets')).length === 1);
+    await devControl(backendUrl, 'push', { command: 'availableCoins', data: { coins: 1_000_000 } });
     const consolePage = await context.newPage();
     await consolePage.goto(`${backendUrl}/__dev/console?broadcaster=${broadcaster}`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const scriptSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value;
 
-    for (let i = -1; i < CALL_RUNS; i++) {
-      const { channelName } = await devControl(backendUrl, 'calls/incoming', { broadcasterId: broadcaster });
-      const banner = page.getByTestId('video-call-banner');
-      await banner.waitFor();
-      // In the page: the tap's time, and the first frame painted with the ringing page in it.
-      await page.evaluate(() => {
+    // Outgoing calls ring out unanswered here; the console picks up only the incoming ones it is handed.
+    await devControl(backendUrl, 'scripts', { broadcasterId: broadcaster, script: { mode: 'noAnswer' } });
+    const top = () => page.locator('.kit-route--page:not([inert])').last();
+    await top().getByLabel('broadcaster id').fill(broadcaster);
+    await top().getByRole('button', { name: 'Open broadcaster' }).click();
+    await page.locator('.kit-route--page[data-route="/broadcasterDetail"]:not([inert])').waitFor();
+    await waitUntil('the broadcaster online', async () => (await top().getByTestId('status-chip').textContent().catch(() => '')) === 'Online');
+    const markPaint = (selector) =>
+      page.evaluate((sel) => {
         const w = window;
         w.__bench = {};
         document.addEventListener('pointerdown', () => (w.__bench.tap = performance.now()), { capture: true, once: true });
         const seen = () => {
-          if (document.querySelector('[data-testid="video-call-page"]')) {
+          if (document.querySelector(sel)) {
             requestAnimationFrame(() => {
               const channel = new MessageChannel();
               channel.port1.onmessage = () => (w.__bench.painted = performance.now());
@@ -300,12 +301,28 @@ async function reportCalls(appUrl, backendUrl) {
           } else requestAnimationFrame(seen);
         };
         requestAnimationFrame(seen);
-      });
+      }, selector);
+
+    for (let i = -1; i < CALL_RUNS; i++) {
+      // The call button of the detail page (the wall card's opens the same ringing page).
+      await markPaint('[data-testid="video-call-page"]');
       const scriptBefore = await scriptSeconds();
-      await banner.locator('.video-call-banner__name').click();
-      await waitUntil('the ringing page painted', () => page.evaluate(() => window.__bench.painted !== undefined));
+      await top().getByTestId('call-button').click({ force: true });
+      await waitUntil('the ringing page painted', () => page.evaluate(() => window.__bench.painted !== undefined)).catch(async (e) => {
+        await page.screenshot({ path: join(tmpdir(), 'vesto-bench-call.png') });
+        throw e;
+      });
       const scriptAfter = await scriptSeconds();
       const ring = await page.evaluate(() => window.__bench);
+      await page.waitForTimeout(300);
+      await page.getByTestId('call-hangup').click();
+      await page.locator('.kit-route--page[data-route="/broadcasterDetail"]:not([inert])').waitFor();
+
+      const { channelName } = await devControl(backendUrl, 'calls/incoming', { broadcasterId: broadcaster });
+      const banner = page.getByTestId('video-call-banner');
+      await banner.waitFor();
+      await banner.locator('.video-call-banner__name').click();
+      await page.locator('.kit-route--page[data-route="/videoCall"]:not([inert])').waitFor();
       await page.waitForTimeout(1100);
       await page.evaluate(() => {
         const w = window;
@@ -327,18 +344,18 @@ async function reportCalls(appUrl, backendUrl) {
         pickUpToFrame.push(frame.frame - frame.tap);
       }
       await devControl(backendUrl, 'broadcaster/hangUp', { channelName });
-      await page.locator('.kit-route--page[data-route="/"]:not([inert])').waitFor();
+      await page.locator('.kit-route--page[data-route="/broadcasterDetail"]:not([inert])').waitFor();
       await page.waitForTimeout(2100);
+      // The after-call recharge sheet and the once-only store-review prompt: closed by their masks.
+      while ((await page.locator('.kit-overlay--dialog .kit-mask').count()) > 0) await page.locator('.kit-overlay--dialog .kit-mask').last().click({ position: { x: 5, y: 5 } });
     }
     await context.close();
   } finally {
     await browser.close();
-    await devControl(backendUrl, 'review', { on: false }).catch(() => undefined);
   }
   heading(`calls in headless Chromium, fake media, local backend; median of ${CALL_RUNS} calls`);
-  console.log('  (the wall card is not on this build: the tap is the incoming-call banner\'s, which opens the same ringing page)');
   const line = (label, xs) => console.log(`    ${label.padEnd(58)} ${ms(median(xs)).padStart(9)}  (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`);
-  line('tap to the ringing page painted (wall time)', tapToPaint);
+  line('call-button tap to the ringing page painted (wall time)', tapToPaint);
   line('  of it script time (goal under 100 ms)', tapScript);
   line('pick-up to the first remote frame, loopback', pickUpToFrame);
 }

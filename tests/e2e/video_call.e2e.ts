@@ -150,10 +150,11 @@ describe('an incoming call', () => {
     const { page, close } = await readyAtHome();
     const first = await ringIn(page);
     const banner = page.getByTestId('video-call-banner');
+    await page.waitForTimeout(300);
     const box = (await banner.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.move(box.x + box.width / 2, box.y + 60);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 5, { steps: 3 });
+    await page.mouse.move(box.x + box.width / 2, box.y + 20, { steps: 8 });
     await page.mouse.up();
     await banner.waitFor({ state: 'detached' });
     await expect.poll(async () => (await callOf(first)).hangUps.map((h) => h.reason)).toEqual([1]);
