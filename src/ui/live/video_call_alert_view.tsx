@@ -69,6 +69,8 @@ export function VideoCallAlertView({ call, info }: VideoCallAlertViewProps) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
+      // A picture's native drag would take the pointer from the banner's own drag.
+      onDragStart={(e) => e.preventDefault()}
     >
       <div className="video-call-ring video-call-banner__avatar">
         <VtImageWidget url={info.avatarMiddleThumbUrl} fit="cover" width={102} height={102} />

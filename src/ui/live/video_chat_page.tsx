@@ -145,6 +145,7 @@ function LocalPreview({ ctrl }: { ctrl: VideoChatCtrl }) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
+      onDragStart={(e) => e.preventDefault()}
     >
       {granted && engine ? <AgoraVideoView key={String(refresh)} controller={VideoViewController.local(engine)} /> : null}
     </div>
