@@ -6,10 +6,13 @@ import { showAppReviewAlert } from './ui/common/app_review_alert';
 import { closeSecondEvaluateAlert, evaluateAlert, evaluateSecondAlert } from './ui/live/evaluate_alert';
 import { VideoCallAlertView } from './ui/live/video_call_alert_view';
 import { broadcasterToFreeRecharge } from './ui/profile/broadcaster_to_free_recharge';
-import { showNoPermissionAlter } from './ui/common/alert';
+import type { CoinsGoods } from './core/model/coins_goods';
+import type { PayChannelResp } from './core/model/pay_channel_resp';
+import { paymentMethod, showNoPermissionAlter } from './ui/common/alert';
 import { OverlayManager } from './ui/common/show_overlay';
-import { showStrongGuideView } from './ui/common/strong_guide_view';
-import { showCoinsStoreAlert } from './ui/profile/coins_store_alert_view';
+import { showPayStrongGuideView, showStrongGuideView } from './ui/common/strong_guide_view';
+import { closeCoinsStoreAlert, showCoinsStoreAlert } from './ui/profile/coins_store_alert_view';
+import { PaymentView } from './ui/profile/payment_view';
 
 /** The views behind the prompts that services ask for. */
 class ShellPrompts implements AppPrompts {
@@ -36,6 +39,18 @@ class ShellPrompts implements AppPrompts {
 
   closeIncomingCall(): void {
     OverlayManager.instance.closeVideoCallOverlay();
+  }
+
+  closeCoinsStore(): void {
+    closeCoinsStoreAlert();
+  }
+
+  showPaymentMethod(goods: CoinsGoods, channels: PayChannelResp, onSelected: (index: number) => void): void {
+    paymentMethod(onSelected, goods, channels, PaymentView);
+  }
+
+  showPayStrongGuide(): Promise<boolean> {
+    return showPayStrongGuideView();
   }
 
   closeMsgBanner(): void {

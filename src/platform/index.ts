@@ -8,6 +8,7 @@ import { createBrowserStartupMarks, type StartupMarks } from './device/startup_m
 import { createBrowserPermissions, type Permissions } from './device/permissions';
 import { createBrowserClipboard, type Clipboard } from './device/clipboard';
 import { createBrowserStoreReview, type StoreReview } from './device/store_review';
+import { createBrowserUrlLauncher, type UrlLauncher } from './device/url_launcher';
 import { MemoryAnalytics, type Analytics } from './analytics/analytics';
 import { MemoryCrashReporter, type CrashReporter } from './analytics/crash_reporter';
 import { createBrowserAttribution, type AttributionSdk } from './analytics/attribution';
@@ -55,6 +56,8 @@ export interface Platform {
   permissions: Permissions;
   clipboard: Clipboard;
   storeReview: StoreReview;
+  /** Links opened outside the application. */
+  urlLauncher: UrlLauncher;
   assets: Assets;
   crashReporter: CrashReporter;
   analytics: Analytics;
@@ -116,6 +119,7 @@ function browserPlatform(): Platform {
     permissions: createBrowserPermissions(),
     clipboard: createBrowserClipboard(),
     storeReview: createBrowserStoreReview(),
+    urlLauncher: createBrowserUrlLauncher(),
     assets: createBrowserAssets(),
     crashReporter: new MemoryCrashReporter(),
     analytics: new MemoryAnalytics(),
@@ -188,6 +192,7 @@ export { installCrashHooks } from './analytics/crash_hooks';
 export { InstallReferrerUnavailableError } from './analytics/install_referrer';
 export type { Clipboard } from './device/clipboard';
 export type { StoreReview } from './device/store_review';
+export type { UrlLauncher } from './device/url_launcher';
 export type {
   AppStoreBilling,
   AppStoreTransaction,

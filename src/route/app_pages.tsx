@@ -60,6 +60,10 @@ const RegisterPage = lazyPage(() => import('../ui/register/view').then((m) => m.
 const VideoCallPage = lazyPage(() => import('../ui/live/video_call_page').then((m) => m.VideoCallPage));
 const VideoChatPage = lazyPage(() => import('../ui/live/video_chat_page').then((m) => m.VideoChatPage));
 const SettingPage = lazyPage(() => import('../ui/setting/setting_page').then((m) => m.SettingPage));
+const home = lazyRoute(
+  () => import('../ui/home/home_page').then((m) => m.HomePage),
+  () => import('../core/controller/home/home_controller').then((m) => m.HomeBinding),
+);
 const broadcasterDetail = lazyRoute(
   () => import('../ui/live/broadcaster_detail_page').then((m) => m.BroadcasterDetailPage),
   () => import('../core/controller/live/broadcaster_detail_ctrl').then((m) => m.BroadcasterDetailBinding),
@@ -76,6 +80,14 @@ const rank = lazyRoute(
   () => import('../ui/live/rank_page').then((m) => m.RankPage),
   () => import('../core/controller/live/rank_controller').then((m) => m.RankBinding),
 );
+const coinsStore = lazyRoute(
+  () => import('../ui/profile/coins_store').then((m) => m.CoinsStore),
+  () => import('../core/controller/profile/coins_store_ctrl').then((m) => m.CoinsBinding),
+);
+const vipPage = lazyRoute(
+  () => import('../ui/profile/vip_page').then((m) => m.VipPage),
+  () => import('../core/controller/profile/vip_ctrl').then((m) => m.VipBinding),
+);
 
 // Interim: screens of later changes show the route and its arguments; each replaces its own entry
 // (page and binding) when it lands.
@@ -87,14 +99,15 @@ export const AppPages = {
       name: Routes.home,
       page: () => (
         <WillPopScopeRoute>
-          <InterimPage />
+          <home.page />
         </WillPopScopeRoute>
       ),
+      binding: home.binding,
     },
     interim(Routes.profileEdit),
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },
     { name: Routes.rank, page: () => <rank.page />, binding: rank.binding },
-    interim(Routes.coinsStore),
+    { name: Routes.coinsStore, page: () => <coinsStore.page />, binding: coinsStore.binding },
     { name: Routes.register, page: () => <RegisterPage avatarSize={120} />, binding: RegisterBinding, transition: 'fadeIn', transitionMs: 300 },
     interim(Routes.about),
     { name: Routes.setting, page: () => <SettingPage />, binding: SettingBinding },
@@ -112,7 +125,7 @@ export const AppPages = {
     interim(Routes.debugView),
     interim(Routes.faqPage),
     interim(Routes.myLevelPage),
-    interim(Routes.vipPage),
+    { name: Routes.vipPage, page: () => <vipPage.page />, binding: vipPage.binding },
     { name: Routes.splashPage, page: () => <SplashPage />, transition: 'none', transitionMs: 0 },
   ] satisfies (RouteDef & { name: AppRouteName })[],
 };

@@ -16,4 +16,9 @@ export class QuietPrompts extends AppPrompts {
   evaluateAlert(): void {}
   evaluateSecondAlert(): void {}
   closeSecondEvaluateAlert(): void {}
+  closeCoinsStore(): void {}
+  showPaymentMethod(): void {}
+  async showPayStrongGuide(): Promise<boolean> {
+    return false;
+  }
 }

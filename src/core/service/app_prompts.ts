@@ -22,6 +22,8 @@ export interface SecondEvaluateAlertArgs {
   nickname: string;
   onSubmit(tags: readonly string[]): void;
 }
+import type { CoinsGoods } from '../model/coins_goods';
+import type { PayChannelResp } from '../model/pay_channel_resp';
 
 /**
  * The dialogs, sheets and banners that services ask for. A service calls through this interface
@@ -44,11 +46,17 @@ export abstract class AppPrompts {
   abstract closeMsgBanner(): void;
   /** The recharge offer after a call of a user who never paid. */
   abstract broadcasterToFreeRecharge(avatar: string, nickname: string): void;
-  /** The store-review prompt, once per installation. */
-  abstract showAppReview(): void;
   abstract evaluateAlert(args: EvaluateAlertArgs): void;
   abstract evaluateSecondAlert(args: SecondEvaluateAlertArgs): void;
   abstract closeSecondEvaluateAlert(): void;
+  /** Closes the coin-store sheet when it is up. */
+  abstract closeCoinsStore(): void;
+  /** The payment method sheet for the goods; a choice hands on the index of the channel in `channels.channelList`. */
+  abstract showPaymentMethod(goods: CoinsGoods, channels: PayChannelResp, onSelected: (index: number) => void): void;
+  /** The store-review prompt (after a purchase, after a call), once per installation. */
+  abstract showAppReview(): void;
+  /** The companion-app guide before a store purchase; answers whether the purchase must stop. */
+  abstract showPayStrongGuide(): Promise<boolean>;
 }
 
 export const appPrompts = (): AppPrompts => Get.find(AppPrompts);

@@ -116,6 +116,11 @@ class RecordingPrompts extends AppPrompts {
   closeSecondEvaluateAlert() {
     this.shown.push('closeSecond');
   }
+  closeCoinsStore() {}
+  showPaymentMethod() {}
+  async showPayStrongGuide() {
+    return false;
+  }
 }
 
 let service: VideoService;

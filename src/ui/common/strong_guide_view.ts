@@ -4,3 +4,8 @@
 export async function showStrongGuideView(): Promise<boolean> {
   return false;
 }
+
+/** Interim: whether the guide stands in front of a store purchase (never yet). */
+export async function showPayStrongGuideView(): Promise<boolean> {
+  return false;
+}
