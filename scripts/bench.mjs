@@ -240,8 +240,8 @@ const waitUntil = async (what, check, timeoutMs = 30_000) => {
 };
 
 /**
- * The call road in headless Chromium with fake media: a call button tapped to the ringing page
- * painted, and an incoming call's pick-up to the broadcaster's first decoded frame (the
+ * The call road in headless Chromium with fake media: a wall card's call button tapped to the
+ * ringing page painted, and an incoming call's pick-up to the broadcaster's first decoded frame (the
  * broadcaster console joins with its own fake camera). The prompts after each call are closed
  * before the next round.
  */
@@ -282,11 +282,13 @@ async function reportCalls(appUrl, backendUrl) {
 
     // Outgoing calls ring out unanswered here; the console picks up only the incoming ones it is handed.
     await devControl(backendUrl, 'scripts', { broadcasterId: broadcaster, script: { mode: 'noAnswer' } });
-    const top = () => page.locator('.kit-route--page:not([inert])').last();
-    await top().getByLabel('broadcaster id').fill(broadcaster);
-    await top().getByRole('button', { name: 'Open broadcaster' }).click();
-    await page.locator('.kit-route--page[data-route="/broadcasterDetail"]:not([inert])').waitFor();
-    await waitUntil('the broadcaster online', async () => (await top().getByTestId('status-chip').textContent().catch(() => '')) === 'Online');
+    // The broadcaster's card first on the wall, whose call button the rounds tap.
+    await devControl(backendUrl, 'wall/first', { userIds: [broadcaster] });
+    await page.reload();
+    await page.locator('.kit-route--page[data-route="/"]:not([inert])').waitFor();
+    const callButton = page.locator(`.kit-route--page[data-route="/"] .broadcaster-cell[data-user-id="${broadcaster}"] [aria-label="call"]`).first();
+    await callButton.waitFor();
+    await page.waitForTimeout(1500);
     const markPaint = (selector) =>
       page.evaluate((sel) => {
         const w = window;
@@ -305,10 +307,9 @@ async function reportCalls(appUrl, backendUrl) {
       }, selector);
 
     for (let i = -1; i < CALL_RUNS; i++) {
-      // The call button of the detail page (the wall card's opens the same ringing page).
       await markPaint('[data-testid="video-call-page"]');
       const scriptBefore = await scriptSeconds();
-      await top().getByTestId('call-button').click({ force: true });
+      await callButton.click({ force: true });
       await waitUntil('the ringing page painted', () => page.evaluate(() => window.__bench.painted !== undefined)).catch(async (e) => {
         await page.screenshot({ path: join(tmpdir(), 'vesto-bench-call.png') });
         throw e;
@@ -317,7 +318,7 @@ async function reportCalls(appUrl, backendUrl) {
       const ring = await page.evaluate(() => window.__bench);
       await page.waitForTimeout(300);
       await page.getByTestId('call-hangup').click();
-      await page.locator('.kit-route--page[data-route="/broadcasterDetail"]:not([inert])').waitFor();
+      await page.locator('.kit-route--page[data-route="/"]:not([inert])').waitFor();
 
       const { channelName } = await devControl(backendUrl, 'calls/incoming', { broadcasterId: broadcaster });
       const banner = page.getByTestId('video-call-banner');
@@ -345,7 +346,7 @@ async function reportCalls(appUrl, backendUrl) {
         pickUpToFrame.push(frame.frame - frame.tap);
       }
       await devControl(backendUrl, 'broadcaster/hangUp', { channelName });
-      await page.locator('.kit-route--page[data-route="/broadcasterDetail"]:not([inert])').waitFor();
+      await page.locator('.kit-route--page[data-route="/"]:not([inert])').waitFor();
       await page.waitForTimeout(2100);
       // The after-call recharge sheet and the once-only store-review prompt: closed by their masks.
       while ((await page.locator('.kit-overlay--dialog .kit-mask').count()) > 0) await page.locator('.kit-overlay--dialog .kit-mask').last().click({ position: { x: 5, y: 5 } });
@@ -353,10 +354,12 @@ async function reportCalls(appUrl, backendUrl) {
     await context.close();
   } finally {
     await browser.close();
+    // The later benches start from the fixtures.
+    await devControl(backendUrl, 'reset', {}).catch(() => undefined);
   }
   heading(`calls in headless Chromium, fake media, local backend; median of ${CALL_RUNS} calls`);
   const line = (label, xs) => console.log(`    ${label.padEnd(58)} ${ms(median(xs)).padStart(9)}  (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`);
-  line('call-button tap to the ringing page painted (wall time)', tapToPaint);
+  line("a wall card's call tap to the ringing page painted (wall time)", tapToPaint);
   line('  of it script time (goal under 100 ms)', tapScript);
   line('pick-up to the first remote frame, loopback', pickUpToFrame);
 }
