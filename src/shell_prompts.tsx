@@ -3,54 +3,60 @@ import { AppPrompts, type EvaluateAlertArgs, type SecondEvaluateAlertArgs } from
 import type { UserBaseInfo } from './core/model/user_info';
 import type { VideoChannelCreateResp } from './core/model/video_channel';
 import { showAppReviewAlert } from './ui/common/app_review_alert';
-import { closeSecondEvaluateAlert, evaluateAlert, evaluateSecondAlert } from './ui/live/evaluate_alert';
-import { VideoCallAlertView } from './ui/live/video_call_alert_view';
-import { broadcasterToFreeRecharge } from './ui/profile/broadcaster_to_free_recharge';
 import type { CoinsGoods } from './core/model/coins_goods';
 import type { PayChannelResp } from './core/model/pay_channel_resp';
 import { paymentMethod, showNoPermissionAlter } from './ui/common/alert';
 import { OverlayManager } from './ui/common/show_overlay';
-import { showPayStrongGuideView, showStrongGuideView } from './ui/common/strong_guide_view';
-import { closeCoinsStoreAlert, showCoinsStoreAlert } from './ui/profile/coins_store_alert_view';
-import { PaymentView } from './ui/profile/payment_view';
+
+// The sheets load when first asked for: they stay out of the first load.
+const coinsStoreSheet = () => import('./ui/profile/coins_store_alert_view');
+const strongGuide = () => import('./ui/common/strong_guide_view');
+const callBanner = () => import('./ui/live/video_call_alert_view');
+const rating = () => import('./ui/live/evaluate_alert');
+const freeRecharge = () => import('./ui/profile/broadcaster_to_free_recharge');
 
 /** The views behind the prompts that services ask for. */
 class ShellPrompts implements AppPrompts {
+  /** Bumped by every show and close of the call banner, so a close wins over a show still loading. */
+  private _bannerTicket = 0;
+
   showCoinsStore(entry: string): void {
-    showCoinsStoreAlert(entry);
+    void coinsStoreSheet().then((sheet) => sheet.showCoinsStoreAlert(entry));
   }
 
   showNoPermission(bluetoothMissing: boolean, onLater: () => void, onAgree: () => void): void {
     showNoPermissionAlter(bluetoothMissing, onLater, onAgree);
   }
 
-  showStrongGuide(): Promise<boolean> {
-    return showStrongGuideView();
+  async showStrongGuide(): Promise<boolean> {
+    return (await strongGuide()).showStrongGuideView();
   }
 
   closeCallBanners(): void {
+    this._bannerTicket++;
     OverlayManager.instance.closeVideoCallOverlay();
     OverlayManager.instance.closeMsgOverlay();
   }
 
   showIncomingCall(call: VideoChannelCreateResp, caller: UserBaseInfo): void {
-    OverlayManager.instance.showVideoCallOverlay(<VideoCallAlertView key={call.channelName} call={call} info={caller} />);
+    const ticket = ++this._bannerTicket;
+    void callBanner().then(({ VideoCallAlertView }) => {
+      if (ticket === this._bannerTicket) OverlayManager.instance.showVideoCallOverlay(<VideoCallAlertView key={call.channelName} call={call} info={caller} />);
+    });
   }
 
   closeIncomingCall(): void {
+    this._bannerTicket++;
     OverlayManager.instance.closeVideoCallOverlay();
   }
 
   closeCoinsStore(): void {
-    closeCoinsStoreAlert();
+    // Views may have opened the sheet themselves: close whichever is up.
+    void coinsStoreSheet().then((sheet) => sheet.closeCoinsStoreAlert());
   }
 
   showPaymentMethod(goods: CoinsGoods, channels: PayChannelResp, onSelected: (index: number) => void): void {
-    paymentMethod(onSelected, goods, channels, PaymentView);
-  }
-
-  showPayStrongGuide(): Promise<boolean> {
-    return showPayStrongGuideView();
+    void import('./ui/profile/payment_view').then(({ PaymentView }) => paymentMethod(onSelected, goods, channels, PaymentView));
   }
 
   closeMsgBanner(): void {
@@ -58,7 +64,7 @@ class ShellPrompts implements AppPrompts {
   }
 
   broadcasterToFreeRecharge(avatar: string, nickname: string): void {
-    broadcasterToFreeRecharge(avatar, nickname);
+    void freeRecharge().then((sheet) => sheet.broadcasterToFreeRecharge(avatar, nickname));
   }
 
   showAppReview(): void {
@@ -66,15 +72,19 @@ class ShellPrompts implements AppPrompts {
   }
 
   evaluateAlert(args: EvaluateAlertArgs): void {
-    evaluateAlert(args);
+    void rating().then((views) => views.evaluateAlert(args));
   }
 
   evaluateSecondAlert(args: SecondEvaluateAlertArgs): void {
-    evaluateSecondAlert(args);
+    void rating().then((views) => views.evaluateSecondAlert(args));
   }
 
   closeSecondEvaluateAlert(): void {
-    closeSecondEvaluateAlert();
+    void rating().then((views) => views.closeSecondEvaluateAlert());
+  }
+
+  async showPayStrongGuide(): Promise<boolean> {
+    return (await strongGuide()).showPayStrongGuideView();
   }
 }
 

@@ -5,30 +5,12 @@ import { WillPopScopeRoute } from '../widgets/will_pop_scope/will_pop_scope_rout
 import { InterimPage } from './interim_page';
 import { LoginPage } from '../ui/login/login_page';
 import { LoginBinding } from '../core/controller/login/login_controller';
-import { RegisterBinding } from '../ui/register/binding';
-import { SettingBinding } from '../core/controller/profile/setting_ctrl';
-import { VideoCallBinding } from '../core/controller/live/video_call_ctrl';
-import { VideoChatBinding } from '../core/controller/live/video_chat_ctrl';
 import { Routes, type AppRouteName } from './route_names';
 import './app_pages.css';
 
 /**
- * A screen fetched when its route first opens, so the first load carries only the splash, login
- * and home frame. Until it arrives the route shows its plain background.
- */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<div className="route-fallback" aria-busy="true" />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
-
-/**
- * A route whose screen and controllers both load when it first opens. Its binding answers once the
+ * A route whose screen and controllers both load when it first opens, so the first load carries
+ * only the splash and login pages and the shell. Its binding answers once the
  * controllers are registered (bound to the route, as a plain binding's are); the screen waits for it.
  */
 function lazyRoute<P extends object>(
@@ -56,10 +38,22 @@ function lazyRoute<P extends object>(
   };
 }
 
-const RegisterPage = lazyPage(() => import('../ui/register/view').then((m) => m.RegisterPage));
-const VideoCallPage = lazyPage(() => import('../ui/live/video_call_page').then((m) => m.VideoCallPage));
-const VideoChatPage = lazyPage(() => import('../ui/live/video_chat_page').then((m) => m.VideoChatPage));
-const SettingPage = lazyPage(() => import('../ui/setting/setting_page').then((m) => m.SettingPage));
+const register = lazyRoute(
+  () => import('../ui/register/view').then((m) => m.RegisterPage),
+  () => import('../ui/register/binding').then((m) => m.RegisterBinding),
+);
+const setting = lazyRoute(
+  () => import('../ui/setting/setting_page').then((m) => m.SettingPage),
+  () => import('../core/controller/profile/setting_ctrl').then((m) => m.SettingBinding),
+);
+const videoCall = lazyRoute(
+  () => import('../ui/live/video_call_page').then((m) => m.VideoCallPage),
+  () => import('../core/controller/live/video_call_ctrl').then((m) => m.VideoCallBinding),
+);
+const videoChat = lazyRoute(
+  () => import('../ui/live/video_chat_page').then((m) => m.VideoChatPage),
+  () => import('../core/controller/live/video_chat_ctrl').then((m) => m.VideoChatBinding),
+);
 const home = lazyRoute(
   () => import('../ui/home/home_page').then((m) => m.HomePage),
   () => import('../core/controller/home/home_controller').then((m) => m.HomeBinding),
@@ -108,13 +102,13 @@ export const AppPages = {
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },
     { name: Routes.rank, page: () => <rank.page />, binding: rank.binding },
     { name: Routes.coinsStore, page: () => <coinsStore.page />, binding: coinsStore.binding },
-    { name: Routes.register, page: () => <RegisterPage avatarSize={120} />, binding: RegisterBinding, transition: 'fadeIn', transitionMs: 300 },
+    { name: Routes.register, page: () => <register.page avatarSize={120} />, binding: register.binding, transition: 'fadeIn', transitionMs: 300 },
     interim(Routes.about),
-    { name: Routes.setting, page: () => <SettingPage />, binding: SettingBinding },
+    { name: Routes.setting, page: () => <setting.page />, binding: setting.binding },
     { name: Routes.broadcasterDetail, page: () => <broadcasterDetail.page />, binding: broadcasterDetail.binding },
     interim(Routes.chat),
-    { name: Routes.videoCall, page: () => <VideoCallPage />, binding: VideoCallBinding },
-    { name: Routes.videoChat, page: () => <VideoChatPage />, binding: VideoChatBinding },
+    { name: Routes.videoCall, page: () => <videoCall.page />, binding: videoCall.binding },
+    { name: Routes.videoChat, page: () => <videoChat.page />, binding: videoChat.binding },
     interim(Routes.blockList),
     interim(Routes.language),
     interim(Routes.innerWebView),

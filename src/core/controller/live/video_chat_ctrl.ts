@@ -326,7 +326,8 @@ export class VideoChatCtrl {
 }
 
 export function VideoChatBinding(): void {
-  // The binding runs while its route is the top one.
-  const args = Nav.top?.args as VideoChatArgs | undefined;
+  // One call screen at a time: the newest of its routes is the one being bound (also when the
+  // binding runs after its code loaded).
+  const args = Nav.routes.findLast((r) => r.name === Routes.videoChat)?.args as VideoChatArgs | undefined;
   Get.lazyPut(VideoChatCtrl, () => new VideoChatCtrl(args));
 }
