@@ -62,6 +62,8 @@ async function pickUpFromRingingPage(page: Page): Promise<void> {
   await waitForRoute(page, '/videoCall');
   await page.getByTestId('call-pickup').click();
   await waitForRoute(page, '/videoChat');
+  // The screen's code loads with its route: its session listens once it shows.
+  await page.getByTestId('video-chat-page').waitFor();
 }
 
 const remoteWidth = (page: Page) =>
