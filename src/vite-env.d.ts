@@ -25,6 +25,7 @@ interface ImportMetaEnv {
   readonly VITE_RTC_RELAY_URL?: string;
   readonly VITE_RTC_ICE_SERVERS?: string;
   readonly VITE_IM_URL?: string;
+  readonly VITE_WEB_VIEW_ORIGINS?: string;
 }
 
 interface ImportMeta {

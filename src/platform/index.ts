@@ -7,6 +7,10 @@ import { createBrowserScreen, type AppScreen } from './device/screen';
 import { createBrowserStartupMarks, type StartupMarks } from './device/startup_marks';
 import { createBrowserPermissions, type Permissions } from './device/permissions';
 import { createBrowserClipboard, type Clipboard } from './device/clipboard';
+import { createIframeWebViewFactory, frameOrigins } from './webview/iframe_web_view';
+import type { WebViewFactory } from './webview/web_view';
+import { createBrowserLauncher, type Launcher } from './launcher/launcher';
+import { buildSetting } from './build_settings';
 import { createBrowserStoreReview, type StoreReview } from './device/store_review';
 import { MemoryAnalytics, type Analytics } from './analytics/analytics';
 import { MemoryCrashReporter, type CrashReporter } from './analytics/crash_reporter';
@@ -54,6 +58,10 @@ export interface Platform {
   dom: Dom;
   permissions: Permissions;
   clipboard: Clipboard;
+  /** The in-app web view. */
+  webView: WebViewFactory;
+  /** Opens addresses outside the application. */
+  launcher: Launcher;
   storeReview: StoreReview;
   assets: Assets;
   crashReporter: CrashReporter;
@@ -115,6 +123,8 @@ function browserPlatform(): Platform {
     dom: createBrowserDom(),
     permissions: createBrowserPermissions(),
     clipboard: createBrowserClipboard(),
+    webView: createIframeWebViewFactory(() => frameOrigins(buildSetting('VITE_WEB_VIEW_ORIGINS', ''), window.location.origin)),
+    launcher: createBrowserLauncher(),
     storeReview: createBrowserStoreReview(),
     assets: createBrowserAssets(),
     crashReporter: new MemoryCrashReporter(),
@@ -187,6 +197,10 @@ export { buildSetting } from './build_settings';
 export { installCrashHooks } from './analytics/crash_hooks';
 export { InstallReferrerUnavailableError } from './analytics/install_referrer';
 export type { Clipboard } from './device/clipboard';
+export type { JavaScriptMode, NavigationDecision, NavigationDelegate, WebViewController, WebViewFactory } from './webview/web_view';
+export { isLoadableAddress } from './webview/web_view';
+export type { LaunchMode, Launcher } from './launcher/launcher';
+export { FakeLauncher, isLaunchableAddress } from './launcher/launcher';
 export type { StoreReview } from './device/store_review';
 export type {
   AppStoreBilling,

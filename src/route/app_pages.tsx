@@ -55,6 +55,7 @@ function lazyRoute<P extends object>(
 }
 
 const RegisterPage = lazyPage(() => import('../ui/register/view').then((m) => m.RegisterPage));
+const InnerWebView = lazyPage(() => import('../ui/webview/inner_web_view').then((m) => m.InnerWebView));
 const SettingPage = lazyPage(() => import('../ui/setting/setting_page').then((m) => m.SettingPage));
 const broadcasterDetail = lazyRoute(
   () => import('../ui/live/broadcaster_detail_page').then((m) => m.BroadcasterDetailPage),
@@ -100,7 +101,7 @@ export const AppPages = {
     interim(Routes.videoChat),
     interim(Routes.blockList),
     interim(Routes.language),
-    interim(Routes.innerWebView),
+    { name: Routes.innerWebView, page: () => <InnerWebView /> },
     { name: Routes.videoBrowser, page: () => <videoBrowser.page />, binding: videoBrowser.binding },
     { name: Routes.imageBrowser, page: () => <imageBrowser.page />, binding: imageBrowser.binding },
     interim(Routes.flashMatch),
