@@ -1,10 +1,18 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+// Web pages of the backend under the client's own origin, so the in-app web view gives them the full bridge.
+const webPagesProxy = (mode: string) => {
+  const backend = process.env.VITE_BASE_URL ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL ?? 'http://127.0.0.1:8787';
+  const to = { target: backend, changeOrigin: true };
+  return { '/web/': to, '/nelka/': to };
+};
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy: webPagesProxy(mode) },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy: webPagesProxy(mode) },
   build: { outDir: 'dist', sourcemap: false },
   test: {
     projects: [
@@ -35,4 +43,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Nav, useRoute, useRx, type UncheckedNavigator } from '../kit';
 import { userInfoPage } from '../core/controller/live/user_info_page';
+import { openWebView } from '../core/controller/webview/open_web_view';
 import { Routes } from './route_names';
 import { GetExtension } from './app_route_observer';
 import './interim_page.css';
@@ -39,6 +40,8 @@ export function InterimPage() {
         </ol>
         <h2>Open a broadcaster</h2>
         <BroadcasterOpener />
+        <h2>Open a web page</h2>
+        <WebPageOpener />
         <h2>Open a route</h2>
         <div className="interim-page__open">
           {Object.values(Routes)
@@ -67,6 +70,28 @@ function BroadcasterOpener() {
     >
       <input aria-label="broadcaster id" value={id} onChange={(e) => setId(e.target.value)} />
       <button type="submit">Open broadcaster</button>
+    </form>
+  );
+}
+
+/** Opens an address in the in-app web view, as a banner does. */
+function WebPageOpener() {
+  const [url, setUrl] = useState('');
+  const [blank, setBlank] = useState(false);
+  return (
+    <form
+      className="interim-page__open"
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (url.trim() !== '') openWebView(url.trim(), { isJumnBlank: blank });
+      }}
+    >
+      <input aria-label="web page address" value={url} onChange={(e) => setUrl(e.target.value)} />
+      <label>
+        <input type="checkbox" aria-label="blank while covered" checked={blank} onChange={(e) => setBlank(e.target.checked)} />
+        blank while covered
+      </label>
+      <button type="submit">Open web page</button>
     </form>
   );
 }

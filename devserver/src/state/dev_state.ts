@@ -5,6 +5,7 @@ import { Calls } from './calls';
 import { Clock } from './clock';
 import { DiscoverySettings } from './discovery_settings';
 import { Faults } from './faults';
+import { GuideSettings } from './guide_settings';
 import { ImRelay } from '../im/im_relay';
 import { ObjectStore } from './object_store';
 import { Payments } from './payments';
@@ -32,6 +33,7 @@ export class DevState {
   /** The strategy's "isReviewPkg". */
   reviewMode = false;
   discovery = new DiscoverySettings();
+  guide = new GuideSettings();
   private readonly _newStore: () => PlayStore;
 
   constructor(options: DevStateOptions = {}) {
@@ -55,6 +57,7 @@ export class DevState {
     this.store = this._newStore();
     this.reviewMode = false;
     this.discovery = new DiscoverySettings();
+    this.guide = new GuideSettings();
     this.calls = new Calls();
     this.rtcChannels = new RtcChannels();
     this.callScripts = new CallScripts();

@@ -20,6 +20,8 @@ export class IframeWebViewController implements WebViewController {
   private _delegate: NavigationDelegate = {};
   private _scripts = true;
   private _disposed = false;
+  /** The address last loaded, for a page whose own address we cannot read. */
+  private _current = 'about:blank';
 
   constructor(private readonly _mayFrame: (url: string) => boolean) {
     const frame = document.createElement('iframe');
@@ -53,6 +55,17 @@ export class IframeWebViewController implements WebViewController {
     // A frame's request is the browser's: these headers cannot travel with it.
     if (headers && Object.keys(headers).length > 0) log.d('request headers are not sent with a frame load');
     this._delegate.onPageStarted?.(url);
+    this._current = url;
+    // In place: a frame load must not add an entry to the application's history (the back key).
+    const win = this._frame.contentWindow;
+    if (win && this._frame.isConnected) {
+      try {
+        win.location.replace(url);
+        return Promise.resolve();
+      } catch {
+        // fall through to the attribute
+      }
+    }
     this._frame.src = url;
     return Promise.resolve();
   }
@@ -106,12 +119,12 @@ export class IframeWebViewController implements WebViewController {
   private readonly _onLoad = (): void => {
     if (this._disposed) return;
     const win = this._ownWindow();
-    const url = win?.location.href ?? this._frame.src;
+    const url = win?.location.href ?? this._current;
     if (win) {
       // Channels first: the page's own scripts and ours find them at once.
       for (const name of this._channels.keys()) this._installChannel(win, name);
       this._installNavigationRule(win);
-      win.addEventListener('pagehide', () => this._delegate.onPageStarted?.(this._frame.src));
+      win.addEventListener('pagehide', () => this._delegate.onPageStarted?.(this._current));
     }
     this._delegate.onPageFinished?.(url);
   };

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Get, useController, useRoute, useRouteArgs } from '../../kit';
+import { Get, Nav, useController, useRoute, useRouteArgs } from '../../kit';
 import { InnerWebViewController } from '../../core/controller/webview/inner_web_view_controller';
 import { appRouteObserver } from '../../route/app_route_observer';
 import { Routes } from '../../route/route_names';
@@ -23,6 +23,7 @@ export function InnerWebView() {
   }, [controller]);
 
   useEffect(() => {
+    controller.setClosePage(() => Nav.removeRoute(route));
     let disposed = false;
     const unsubscribe = appRouteObserver.subscribe(
       {

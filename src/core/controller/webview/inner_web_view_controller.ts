@@ -43,6 +43,9 @@ export class InnerWebViewController implements Lifecycle {
   isInjected = false;
   private _loadTimer: ReturnType<typeof setTimeout> | undefined;
 
+  /** Takes this page out of the stack; set by the page. */
+  private _closePage: () => void = () => undefined;
+
   constructor(args: InnerWebViewArgs, webView: WebViewController = platform.webView.create()) {
     this.url = fixWebViewUrl(args.kWebViewUrl);
     this.isJumnBlank = args.isJumnBlank;
@@ -71,6 +74,11 @@ export class InnerWebViewController implements Lifecycle {
     this._loadTimer = setTimeout(() => void this._loadInitial(), LOAD_DELAY_MS);
   }
 
+  /** How the page leaves the stack when its address opens outside. */
+  setClosePage(close: () => void): void {
+    this._closePage = close;
+  }
+
   onClose(): void {
     try {
       clearTimeout(this._loadTimer);
@@ -96,6 +104,13 @@ export class InnerWebViewController implements Lifecycle {
     try {
       // Only web pages load: anything else would run or open where the user cannot see it.
       if (!isLoadableAddress(this.url)) throw new Error(`unreadable address ${this.url}`);
+      // A page of an origin the web view may not frame (it may refuse framing) opens outside.
+      if (!platform.webView.mayFrame(this.url)) {
+        const opened = await platform.launcher.launch(this.url, 'externalApplication');
+        log.d(`${this.url} opened outside the web view: ${opened}`);
+        this._closePage();
+        return;
+      }
       await this.webViewController.loadRequest(this.url, this.requestHeaders);
       this._registerJavaScriptChannels();
     } catch (e) {
