@@ -2,8 +2,10 @@ import { Get } from './kit';
 import { AppPrompts } from './core/service/app_prompts';
 import { showNoPermissionAlter } from './ui/common/alert';
 import { OverlayManager } from './ui/common/show_overlay';
-import { showStrongGuideView } from './ui/common/strong_guide_view';
 import { showCoinsStoreAlert } from './ui/profile/coins_store_alert_view';
+
+// The guide's sheet loads when first asked for: it is not part of the first screen.
+const loadGuide = () => import('./ui/common/strong_guide_view');
 
 /** The views behind the prompts that services ask for. */
 class ShellPrompts implements AppPrompts {
@@ -16,7 +18,11 @@ class ShellPrompts implements AppPrompts {
   }
 
   showStrongGuide(): Promise<boolean> {
-    return showStrongGuideView();
+    return loadGuide().then((m) => m.showStrongGuideView());
+  }
+
+  showPayStrongGuide(): Promise<boolean> {
+    return loadGuide().then((m) => m.showPayStrongGuideView());
   }
 
   closeCallBanners(): void {

@@ -12,6 +12,8 @@ export abstract class AppPrompts {
   abstract showNoPermission(bluetoothMissing: boolean, onLater: () => void, onAgree: () => void): void;
   /** The companion-app guide; answers whether it showed. */
   abstract showStrongGuide(): Promise<boolean>;
+  /** The guide in front of a store purchase; answers true when it showed and the purchase must not go on. */
+  abstract showPayStrongGuide(): Promise<boolean>;
   /** Closes the incoming-call banner and the in-app message banner. */
   abstract closeCallBanners(): void;
 }

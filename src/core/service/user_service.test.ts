@@ -14,6 +14,9 @@ class RecordingPrompts extends AppPrompts {
     this.guides.push(Date.now());
     return true;
   }
+  async showPayStrongGuide(): Promise<boolean> {
+    return false;
+  }
   closeCallBanners(): void {}
 }
 

@@ -1,6 +1,0 @@
-// Interim: the companion-app guide arrives with payments; until then it is never shown.
-
-/** Shows the companion-app guide when the server offers one; answers whether it showed. */
-export async function showStrongGuideView(): Promise<boolean> {
-  return false;
-}
