@@ -75,34 +75,34 @@ export function StrongGuideView({ strongGuideResp, tag }: { strongGuideResp: Str
           <figcaption>{guide.inPkgName}</figcaption>
         </figure>
       </div>
-      <p>
+      <p dir="auto">
         {t.content + ' '}
         <span className="strong-guide__purple">{guide.inPkgName}</span>
       </p>
-      <p>
+      <p dir="auto">
         {t.coinBalance}
         <span className="strong-guide__orange">{`${coins} `}</span>
         {`${t.keptIn} ${appName}, ${t.andAt} `}
         <span className="strong-guide__cyan">{guide.inPkgName}</span> {t.willGet}
       </p>
-      <p>
+      <p dir="auto">
         {'* '}
         <span className="strong-guide__orange">{guide.rewardCoins}</span>
         {` ${t.coinRewards}`}
       </p>
-      <p>
+      <p dir="auto">
         {`* ${t.firstRecharge}`}
         <br />
         {`* ${t.sync}`}
         <br />
         {`* ${t.hostesses}`}
       </p>
-      <p>
+      <p dir="auto">
         {`${t.fillIn} `}
         <button type="button" className="strong-guide__code" onClick={() => void ctrl.copyInvitationCode()}>
-          {`${guide.inviteCode} `}
+          {guide.inviteCode}
         </button>
-        {`${t.onThe} `}
+        {` ${t.onThe} `}
         <span className="strong-guide__cyan">{guide.inPkgName}</span>
         {` ${t.registration}`}
       </p>
