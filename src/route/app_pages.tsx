@@ -74,6 +74,11 @@ const rank = lazyRoute(
   () => import('../core/controller/live/rank_controller').then((m) => m.RankBinding),
 );
 
+const faq = lazyRoute(
+  () => import('../ui/message/faq_page').then((m) => m.FaqPage),
+  () => import('../core/controller/message/faq_ctrl').then((m) => m.FaqBinding),
+);
+
 // Interim: screens of later changes show the route and its arguments; each replaces its own entry
 // (page and binding) when it lands.
 const interim = (name: AppRouteName, extra: Partial<Omit<RouteDef, 'name'>> = {}) => ({ name, page: () => <InterimPage />, ...extra });
@@ -107,7 +112,7 @@ export const AppPages = {
     interim(Routes.flashMatch),
     interim(Routes.localImageBrowser),
     interim(Routes.debugView),
-    interim(Routes.faqPage),
+    { name: Routes.faqPage, page: () => <faq.page />, binding: faq.binding },
     interim(Routes.myLevelPage),
     interim(Routes.vipPage),
     { name: Routes.splashPage, page: () => <SplashPage />, transition: 'none', transitionMs: 0 },
