@@ -13,14 +13,14 @@ describe('navigation', () => {
   it('pushes routes through the UI and takes one out of the middle without popping anything', async () => {
     const { page, context } = await openApp(browser());
     await signIn(page);
-    for (const name of ['/faqPage', '/about', '/blockList']) await openRoute(page, name);
-    expect(await pageStack(page)).toEqual(['/', '/faqPage', '/about', '/blockList']);
-    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/about', '/blockList']);
+    for (const name of ['/myLevelPage', '/about', '/blockList']) await openRoute(page, name);
+    expect(await pageStack(page)).toEqual(['/', '/myLevelPage', '/about', '/blockList']);
+    expect(await liveRoutes(page)).toEqual(['/', '/myLevelPage', '/about', '/blockList']);
 
     await topPage(page).getByRole('button', { name: 'remove /about', exact: true }).click();
 
-    await expect.poll(() => pageStack(page)).toEqual(['/', '/faqPage', '/blockList']);
-    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/blockList']);
+    await expect.poll(() => pageStack(page)).toEqual(['/', '/myLevelPage', '/blockList']);
+    expect(await liveRoutes(page)).toEqual(['/', '/myLevelPage', '/blockList']);
     // The same "/blockList" page is still on top: it was opened from "/about" and kept its arguments.
     expect(await topPage(page).getAttribute('data-route')).toBe('/blockList');
     expect(JSON.parse((await topPage(page).getByTestId('route-args').textContent()) ?? 'null')).toEqual({ from: '/about' });
@@ -30,7 +30,7 @@ describe('navigation', () => {
   it('back pops a pushed page; on home the first back shows the exit toast, a second within 2 s leaves', async () => {
     const { page, context } = await openApp(browser());
     await signIn(page);
-    await openRoute(page, '/faqPage');
+    await openRoute(page, '/myLevelPage');
 
     await page.goBack();
     await expect.poll(() => pageStack(page)).toEqual(['/']);
