@@ -290,6 +290,8 @@ async function main() {
     client = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
     const origin = `http://127.0.0.1:${port}`;
     await reportStartUp(`${origin}/`, `${origin}/${FLOOR_DIR}/index.html`, backend.url);
+    const { reportWall } = await import('./bench/wall_bench.mjs');
+    await reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading });
   } finally {
     if (client) await new Promise((resolve) => client.httpServer.close(() => resolve()));
     await backend.close();

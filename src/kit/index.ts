@@ -14,3 +14,4 @@ export { Snackbar } from './overlay/snackbar';
 export { OverlayHost } from './overlay/overlay_host';
 export { showLoading, LoadingIndicator } from './overlay/loading_indicator';
 export { setErrorSink } from './errors';
+export { RefreshController, type IndicatorState } from './refresh_controller';

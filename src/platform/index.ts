@@ -12,6 +12,7 @@ import type { WebViewFactory } from './webview/web_view';
 import { createBrowserLauncher, type Launcher } from './launcher/launcher';
 import { buildSetting } from './build_settings';
 import { createBrowserStoreReview, type StoreReview } from './device/store_review';
+import { createBrowserUrlLauncher, type UrlLauncher } from './device/url_launcher';
 import { MemoryAnalytics, type Analytics } from './analytics/analytics';
 import { MemoryCrashReporter, type CrashReporter } from './analytics/crash_reporter';
 import { createBrowserAttribution, type AttributionSdk } from './analytics/attribution';
@@ -63,6 +64,8 @@ export interface Platform {
   /** Opens addresses outside the application. */
   launcher: Launcher;
   storeReview: StoreReview;
+  /** Links opened outside the application. */
+  urlLauncher: UrlLauncher;
   assets: Assets;
   crashReporter: CrashReporter;
   analytics: Analytics;
@@ -126,6 +129,7 @@ function browserPlatform(): Platform {
     webView: createIframeWebViewFactory(() => frameOrigins(buildSetting('VITE_WEB_VIEW_ORIGINS', ''), window.location.origin)),
     launcher: createBrowserLauncher(),
     storeReview: createBrowserStoreReview(),
+    urlLauncher: createBrowserUrlLauncher(),
     assets: createBrowserAssets(),
     crashReporter: new MemoryCrashReporter(),
     analytics: new MemoryAnalytics(),
@@ -202,6 +206,7 @@ export { isLoadableAddress } from './webview/web_view';
 export type { LaunchMode, Launcher } from './launcher/launcher';
 export { FakeLauncher, isLaunchableAddress } from './launcher/launcher';
 export type { StoreReview } from './device/store_review';
+export type { UrlLauncher } from './device/url_launcher';
 export type {
   AppStoreBilling,
   AppStoreTransaction,

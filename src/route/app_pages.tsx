@@ -57,6 +57,10 @@ function lazyRoute<P extends object>(
 const RegisterPage = lazyPage(() => import('../ui/register/view').then((m) => m.RegisterPage));
 const InnerWebView = lazyPage(() => import('../ui/webview/inner_web_view').then((m) => m.InnerWebView));
 const SettingPage = lazyPage(() => import('../ui/setting/setting_page').then((m) => m.SettingPage));
+const home = lazyRoute(
+  () => import('../ui/home/home_page').then((m) => m.HomePage),
+  () => import('../core/controller/home/home_controller').then((m) => m.HomeBinding),
+);
 const broadcasterDetail = lazyRoute(
   () => import('../ui/live/broadcaster_detail_page').then((m) => m.BroadcasterDetailPage),
   () => import('../core/controller/live/broadcaster_detail_ctrl').then((m) => m.BroadcasterDetailBinding),
@@ -89,9 +93,10 @@ export const AppPages = {
       name: Routes.home,
       page: () => (
         <WillPopScopeRoute>
-          <InterimPage />
+          <home.page />
         </WillPopScopeRoute>
       ),
+      binding: home.binding,
     },
     interim(Routes.profileEdit),
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },

@@ -29,8 +29,16 @@ export async function signIn(page: Page, labels: LoginLabels = { fastLogin: 'Fas
   await waitForRoute(page, '/');
 }
 
-/** Opens a route with the interim page's "Open a route" button; ends with it on top. */
+/**
+ * Opens a route with the interim page's "Open a route" button; ends with it on top. From home,
+ * the wall's rank button leads to an interim page first.
+ */
 export async function openRoute(page: Page, name: string): Promise<void> {
+  if ((await topPage(page).getAttribute('data-route')) === '/') {
+    await topPage(page).getByRole('button', { name: 'rank', exact: true }).click();
+    await waitForRoute(page, '/rank');
+    if (name === '/rank') return;
+  }
   await topPage(page).getByRole('button', { name, exact: true }).click();
   await waitForRoute(page, name);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { PAST_NEW_ACCOUNT_MS, useBrowser } from './browser';
+import { PAST_NEW_ACCOUNT_MS, dev, useBrowser } from './browser';
 import { signIn, topPage, waitForRoute } from './app_flows';
 import { clientUrl } from './ports';
 
@@ -15,7 +15,10 @@ const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 async function settled(page: Page): Promise<void> {
   await page.locator('#native-splash').waitFor({ state: 'detached' });
   await page.waitForFunction(
-    () => [...document.images].every((img) => img.complete) && document.getAnimations().every((a) => a.playState !== 'running'),
+    // Endless animations (the call buttons' pulse, a spinner) never settle; only finite ones count.
+    () =>
+      [...document.images].every((img) => img.complete) &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
 
@@ -26,7 +29,7 @@ async function box(locator: Locator) {
 }
 
 describe('right-to-left at 414 x 896', () => {
-  it('mirrors and scales the login and home pages with Arabic chosen', async () => {
+  it('mirrors and scales the login page and the wall with Arabic chosen', async () => {
     const context = await browser().newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'en-US' });
     await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), LANGUAGE_PREF);
     const page = await context.newPage();
@@ -47,14 +50,32 @@ describe('right-to-left at 414 x 896', () => {
     expect(tick.x).toBeGreaterThan(agreement.x);
     await page.screenshot({ path: 'test-results/rtl_login.png', scale: 'css' });
 
+    await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
     await signIn(page, { fastLogin: 'تسجيل دخول سريع', agree: 'موافق' });
-    await settled(page);
     const home = topPage(page);
-    const back = await box(home.getByRole('button', { name: 'back' }));
-    const title = await box(home.getByRole('heading', { level: 1 }));
-    expect(back.x).toBeGreaterThan(title.x);
-    expect(back.height).toBeCloseTo(40 * unit, 1);
-    await page.screenshot({ path: 'test-results/rtl_home.png', scale: 'css' });
+    const card = home.locator('[data-grid="Popular_All"] .broadcaster-cell').first();
+    await card.waitFor();
+    await home.getByTestId('banner-view').waitFor();
+    await settled(page);
+    const cardBox = await box(card);
+    // Two columns inside the 15-unit side padding, 10 units apart (within a pixel of rounding).
+    expect(Math.abs(cardBox.width - (VIEWPORT.width - 40 * unit) / 2)).toBeLessThan(1);
+    // The first card stands on the right; the name block and the call button swap sides...
+    const second = await box(home.locator('[data-grid="Popular_All"] .broadcaster-cell').nth(1));
+    expect(cardBox.x).toBeGreaterThan(second.x);
+    const name = await box(card.locator('.broadcaster-cell__name-block'));
+    const call = await box(card.getByRole('button', { name: 'call' }));
+    expect(call.x + call.width).toBeLessThan(name.x + 1);
+    expect(Math.abs(name.x + name.width - (cardBox.x + cardBox.width - 6 * unit))).toBeLessThan(1);
+    expect(await card.locator('.broadcaster-cell__name').evaluate((el) => getComputedStyle(el).textAlign)).toBe('start');
+    expect(await card.locator('.broadcaster-cell__name').evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    // ...while the status dot stays at the top left.
+    const dot = await box(card.getByTestId('status-dot'));
+    expect(Math.abs(dot.x - cardBox.x - 5 * unit)).toBeLessThan(1);
+    expect(Math.abs(dot.width - 13 * unit)).toBeLessThan(1);
+    // The pull-to-refresh texts and the tab bar are in Arabic or pictures only.
+    expect(await home.getByRole('button', { name: 'rank' }).count()).toBe(1);
+    await page.screenshot({ path: 'test-results/rtl_wall.png', scale: 'css' });
     await context.close();
   });
 });

@@ -60,6 +60,8 @@ describe('start-up and sign-in', () => {
   it('an expired-login answer to a request that carried the stored token logs out', async () => {
     const { page, context } = await openApp(browser());
     await signIn(page);
+    // Home reports the foreground mode once; the fault is for the background report that follows.
+    await expect.poll(async () => (await dev<LoggedRequest[]>(`requests?path=${encodeURIComponent(MODE_SWITCH)}`)).map((r) => r.body['mode'])).toEqual([0]);
     await dev('faults', { path: MODE_SWITCH, count: 1, kind: { type: 'code', code: 100103, msg: 'Login expired' } });
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
@@ -67,7 +69,7 @@ describe('start-up and sign-in', () => {
     });
     await waitForRoute(page, '/login');
     const modeReports = await dev<LoggedRequest[]>(`requests?path=${encodeURIComponent(MODE_SWITCH)}`);
-    expect(modeReports[0]!.body).toMatchObject({ mode: 1 });
+    expect(modeReports.at(-1)!.body).toMatchObject({ mode: 1 });
     await context.close();
   });
 });

@@ -37,7 +37,8 @@ describe('generated avatars', () => {
     BROADCASTERS.forEach((b, i) => expect(label(svgs[i]!)).toBe(initialsOf(b.nickname)));
     expect(new Set(svgs.map(fill)).size).toBeGreaterThan(1);
     expect(await (await fetch(url + BROADCASTERS[0]!.avatarPath)).text()).toBe(svgs[0]);
-  });
+    // 1,200 requests: slow on a busy machine.
+  }, 30_000);
 
   it("gives a new account's profile its own avatar, served as SVG", async () => {
     const login = await post(url, '/prodApi/res/goods_item/upload', WORKING_KEY, { oauthType: '4', token: 'device-avatar-svg' });

@@ -1,4 +1,5 @@
-/** Pure rules of the broadcaster detail page and the video browser. */
+/** Pure rules of the wall's grids, the broadcaster detail page and the video browser. */
+import type { BroadcasterResp } from '../../model/broadcaster';
 import { MediaInfo, type UserInfo } from '../../model/user_info';
 
 /** The report reasons, in the order the sheet lists them; the server always gets these English texts. */
@@ -68,3 +69,31 @@ export function giftCells(entries: readonly string[], gifts: ReadonlyMap<string,
     return image === undefined ? [] : [{ ...parsed, image }];
   });
 }
+
+/**
+ * The "region" of a grid's query: null without a wall controller, "" for every grid but the first,
+ * and for the first the chosen code unless it is contained in "All" (no filter).
+ */
+export function regionFor(hasWallController: boolean, isFirst: boolean, region: string): string | null {
+  if (!hasWallController) return null;
+  if (!isFirst) return '';
+  return 'All'.includes(region) ? '' : region;
+}
+
+/**
+ * The broadcasters of one answer to show, in the server's order: repeats within the answer are
+ * dropped, and for a page after the first also those already listed.
+ */
+export function pageBatch(answer: readonly BroadcasterResp[], page: number, listed: readonly BroadcasterResp[]): BroadcasterResp[] {
+  const seen = new Set(page === 1 ? [] : listed.map((b) => b.userId));
+  const batch: BroadcasterResp[] = [];
+  for (const item of answer) {
+    if (seen.has(item.userId)) continue;
+    seen.add(item.userId);
+    batch.push(item);
+  }
+  return batch;
+}
+
+/** A wall tag whose grids list the followed broadcasters. */
+export const isFollowCategory = (category: string): boolean => category.startsWith('Follow');
