@@ -42,3 +42,10 @@ export async function openRoute(page: Page, name: string): Promise<void> {
   await topPage(page).getByRole('button', { name, exact: true }).click();
   await waitForRoute(page, name);
 }
+
+/** The profile tab of home; ends with it shown. */
+export async function openProfileTab(page: Page): Promise<void> {
+  await waitForRoute(page, '/');
+  await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
+  await topPage(page).getByTestId('profile-page').waitFor();
+}

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dev, openApp, PAST_NEW_ACCOUNT_MS, useBrowser } from './browser';
-import { openRoute, pageStack, signIn, topPage, waitForRoute } from './app_flows';
+import { openProfileTab, pageStack, signIn, topPage, waitForRoute } from './app_flows';
+import type { Page } from 'playwright-core';
+
+async function openFaq(page: Page): Promise<void> {
+  await openProfileTab(page);
+  await topPage(page).getByRole('button', { name: 'Customer Service', exact: true }).click();
+  await waitForRoute(page, '/faqPage');
+}
 import { clientUrl } from './ports';
 
 const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
@@ -10,7 +17,7 @@ describe('FAQ page', () => {
   it('answers a question; its links open the service chat and a page in the web view', async () => {
     const { page, context } = await openApp(browser());
     await signIn(page);
-    await openRoute(page, '/faqPage');
+    await openFaq(page);
     const faq = topPage(page);
     await faq.getByTestId('faq-intro').waitFor();
     // The first bubble lists a "* " question as it is; the user's bubble drops the mark.
@@ -47,7 +54,7 @@ describe('FAQ page', () => {
     await signIn(page);
     await dev('faults', { path: '/prodApi/resource/doc_second_json/set', count: 5, kind: { type: 'http', status: 500 } });
     await dev('requests/clear', {});
-    await openRoute(page, '/faqPage');
+    await openFaq(page);
     await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 15_000 }).toBe('error');
     const asked = (await dev<{ path: string }[]>('requests')).filter((r) => r.path === '/prodApi/resource/doc_second_json/set');
     expect(asked).toHaveLength(5);

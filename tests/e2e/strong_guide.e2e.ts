@@ -26,7 +26,12 @@ describe('companion-app guide', () => {
     expect(await guide.getByRole('button', { name: 'حمّل واحصل على عملات مجانية' }).count()).toBe(1);
     expect(await guide.textContent()).toContain('Vesto Lite');
     expect(await guide.textContent()).toMatch(/VL\d+/);
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete) && document.getAnimations().every((a) => a.playState !== 'running'));
+    // The wall behind keeps loading; only the sheet has to be final.
+    await guide.evaluate((el) =>
+      Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined))).then(() =>
+        Promise.all(el.closest('.kit-dialog, [role="dialog"]')?.getAnimations({ subtree: true }).map((a) => a.finished) ?? []),
+      ),
+    );
     await page.screenshot({ path: 'test-results/rtl_strong_guide.png', scale: 'css' });
     await guide.getByRole('button', { name: 'في المرة القادمة' }).click();
     await guide.waitFor({ state: 'detached' });

@@ -1,14 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { dev, openApp, PAST_NEW_ACCOUNT_MS, useBrowser } from './browser';
-import { pageStack, signIn, topPage, waitForRoute } from './app_flows';
+import { openProfileTab, pageStack, signIn, topPage, waitForRoute } from './app_flows';
 import { clientUrl } from './ports';
 
 const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 beforeEach(() => dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 }));
 const BRIDGE_PAGE = `${clientUrl()}web/bridge.html`;
 
+/** Through an interim page (the coin store's, from the profile tab), as a banner would open it. */
 async function openWebPage(page: Page, url: string, blankWhileCovered = false): Promise<Frame> {
+  await openProfileTab(page);
+  await topPage(page).getByRole('button', { name: /My Coins/ }).click();
+  await waitForRoute(page, '/coins_store');
   const home = topPage(page);
   await home.getByRole('textbox', { name: 'web page address' }).fill(url);
   if (blankWhileCovered) await home.getByRole('checkbox', { name: 'blank while covered' }).check();
@@ -28,7 +32,7 @@ describe('in-app web view', () => {
 
     await frame.getByRole('button', { name: 'Coin store' }).click();
     await waitForRoute(page, '/coins_store');
-    expect(await pageStack(page)).toEqual(['/', '/inner_webView', '/coins_store']);
+    expect(await pageStack(page)).toEqual(['/', '/coins_store', '/inner_webView', '/coins_store']);
     await page.goBack();
     await waitForRoute(page, '/inner_webView');
 
@@ -44,7 +48,8 @@ describe('in-app web view', () => {
     expect(frame.url()).toBe(BRIDGE_PAGE);
 
     await frame.getByRole('button', { name: 'Close' }).click();
-    await waitForRoute(page, '/');
+    await waitForRoute(page, '/coins_store');
+    expect(await pageStack(page)).toEqual(['/', '/coins_store']);
     await context.close();
   });
 
