@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { dev, openApp, PAST_NEW_ACCOUNT_MS, useBrowser } from './browser';
 import { openProfileTab, pageStack, signIn, topPage, waitForRoute } from './app_flows';
-import { clientUrl } from './ports';
+import { backendUrl, clientUrl } from './ports';
 
 const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 beforeEach(() => dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 }));
@@ -65,6 +65,21 @@ describe('in-app web view', () => {
     await waitForRoute(page, '/inner_webView');
     await expect.poll(() => frame.url()).toBe(BRIDGE_PAGE);
     await expect.poll(() => frame.locator('#api').textContent()).toContain('recharge');
+    await context.close();
+  });
+
+  it('opens a page of an origin it may not frame in a new tab without an opener, and closes', async () => {
+    const { page, context } = await openApp(browser());
+    await signIn(page);
+    const unframed = `${backendUrl()}/pay/unframed.html`;
+    const opened = context.waitForEvent('page');
+    await openWebPage(page, unframed).catch(() => undefined);
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(unframed);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await waitForRoute(page, '/coins_store');
+    expect(await pageStack(page)).toEqual(['/', '/coins_store']);
     await context.close();
   });
 });
