@@ -34,6 +34,7 @@ describe('FAQ page', () => {
     expect(await answer.getByRole('button', { name: 'Helpful', exact: true }).getAttribute('aria-pressed')).toBe('true');
     expect(await answer.getByRole('button', { name: 'Unhelpful' }).getAttribute('aria-pressed')).toBe('false');
 
+    await page.screenshot({ path: 'test-results/faq_page.png', scale: 'css' });
     await answer.getByRole('button', { name: 'Contact us' }).click();
     await waitForRoute(page, '/chat');
     expect(await topPage(page).getByTestId('route-args').textContent()).toContain('"user_id": "10000000"');

@@ -107,9 +107,9 @@ function AnswerBody({ item, ctrl }: { item: FaqViewModel; ctrl: FaqCtrl }) {
       <p className="faq-answer-text">
         {answerParts(info).map((part, i) =>
           part.link ? (
-            <button type="button" key={i} className="faq-link" onClick={() => void ctrl.handleTypeJump(part.link.handleType, part.link.toUrl)}>
+            <InlineLink key={i} onTap={() => void ctrl.handleTypeJump(part.link.handleType, part.link.toUrl)}>
               {part.text}
-            </button>
+            </InlineLink>
           ) : (
             <span key={i}>{part.text}</span>
           ),
@@ -141,5 +141,25 @@ function Choice({ item, onEvaluate }: { item: FaqViewModel; onEvaluate: (liked: 
         </button>
       </div>
     </>
+  );
+}
+
+/** A link inside running text: it wraps with the words around it, as a button cannot. */
+function InlineLink({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+  return (
+    <span
+      role="button"
+      tabIndex={0}
+      className="faq-link"
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+    >
+      {children}
+    </span>
   );
 }
