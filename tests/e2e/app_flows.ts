@@ -29,17 +29,35 @@ export async function signIn(page: Page, labels: LoginLabels = { fastLogin: 'Fas
   await waitForRoute(page, '/');
 }
 
+/** The profile tab's menu rows that lead to a route. */
+const PROFILE_ROWS: Readonly<Record<string, string>> = {
+  '/setting': 'Settings',
+  '/about': 'About',
+  '/blockList': 'Blocked List',
+  '/language': 'Language',
+  '/myLevelPage': 'My Level',
+  '/faqPage': 'Customer Service',
+};
+
 /**
- * Opens a route with the interim page's "Open a route" button; ends with it on top. From home,
- * the wall's rank button leads to an interim page first.
+ * Opens a route the way a user does; ends with it on top. From home: the wall's rank button, or a
+ * row of the profile tab's menu; from an interim page: its "Open a route" button.
  */
 export async function openRoute(page: Page, name: string): Promise<void> {
-  if ((await topPage(page).getAttribute('data-route')) === '/') {
-    await topPage(page).getByRole('button', { name: 'rank', exact: true }).click();
-    await waitForRoute(page, '/rank');
-    if (name === '/rank') return;
+  if ((await currentRoute(page)) === '/') {
+    const row = PROFILE_ROWS[name];
+    if (name === '/rank') {
+      await topPage(page).getByRole('button', { name: 'live', exact: true }).click();
+      await topPage(page).getByRole('button', { name: 'rank', exact: true }).click();
+    } else if (row !== undefined) {
+      await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
+      await topPage(page).getByRole('button', { name: row, exact: true }).click();
+    } else {
+      throw new Error(`no way from home to ${name}`);
+    }
+  } else {
+    await topPage(page).getByRole('button', { name, exact: true }).click();
   }
-  await topPage(page).getByRole('button', { name, exact: true }).click();
   await waitForRoute(page, name);
 }
 

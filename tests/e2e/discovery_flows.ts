@@ -39,12 +39,18 @@ export async function resetBackend(): Promise<void> {
 }
 
 /**
- * Opens a broadcaster's detail page the way a wall card does (`userInfoPage`), through the
- * interim home page's "Open broadcaster" form.
+ * Opens a broadcaster's detail page with a tap on its wall card. A card not on the wall yet is
+ * brought there: the backend lists the broadcaster first, and the app starts again on home (the
+ * stored session), so the wall asks afresh.
  */
 export async function openBroadcaster(page: Page, userId: string): Promise<void> {
-  await topPage(page).getByLabel('broadcaster id').fill(userId);
-  await topPage(page).getByRole('button', { name: 'Open broadcaster' }).click();
+  const card = topPage(page).locator(`.broadcaster-cell[data-user-id="${userId}"]`).first();
+  if ((await card.count()) === 0) {
+    await dev('wall/first', { userIds: [userId] });
+    await page.reload();
+    await waitForRoute(page, '/');
+  }
+  await card.click();
   await waitForRoute(page, '/broadcasterDetail');
 }
 

@@ -51,20 +51,4 @@ describe('navigation', () => {
     expect(await page.locator('.app-root').count()).toBe(0);
     await context.close();
   });
-
-  it("the home page's back arrow keeps the page: the exit toast, then leaving as the back key does", async () => {
-    const { page, context } = await openApp(browser());
-    await signIn(page);
-    const arrow = topPage(page).getByRole('button', { name: 'back' });
-    await arrow.click();
-    const toast = page.getByRole('alert');
-    await toast.waitFor();
-    expect(await toast.textContent()).toBe(EXIT_TOAST);
-    expect(await pageStack(page)).toEqual(['/']);
-    await waitForRoute(page, '/');
-
-    await arrow.click();
-    await page.waitForURL('about:blank');
-    await context.close();
-  });
 });

@@ -39,6 +39,16 @@ export const discoveryControl: ControlModule = (app, { state }) => {
     return { ok: true, status: currentStatus(state, userId) };
   });
 
+  // Tests reach a given broadcaster's card: these ids head every wall list that holds them.
+  app.post('/__dev/wall/first', async (request, reply) => {
+    const { userIds } = bodyOf(request.body);
+    if (!Array.isArray(userIds) || !userIds.every((id) => typeof id === 'string' && broadcasterById(id) !== undefined)) {
+      return reply.code(400).send(badRequest('userIds must be a list of broadcaster ids'));
+    }
+    state.discovery.wallFirst = userIds as string[];
+    return { ok: true };
+  });
+
   // No device ids or tokens: a device id is the login credential.
   app.get('/__dev/accounts', async () =>
     state.accounts.list().map((account) => ({

@@ -36,4 +36,6 @@ export class DiscoverySettings {
   banners: BannerPreset = 'default';
   sale: SaleSettings = defaultSaleSettings();
   ranks: RankPlaces = defaultRankPlaces();
+  /** Broadcaster ids every wall search lists first (tests reach a given card this way). */
+  wallFirst: string[] = [];
 }

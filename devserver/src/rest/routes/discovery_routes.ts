@@ -49,6 +49,13 @@ export function searchBroadcasters(account: Account, { category, tag, region }: 
   );
 }
 
+/** The broadcasters a test asked to see first, in its order, then everyone else as listed. */
+function firstOnWall(found: FixtureBroadcaster[], first: readonly string[]): FixtureBroadcaster[] {
+  if (first.length === 0) return found;
+  const front = first.flatMap((id) => found.filter((b) => b.userId === id));
+  return [...front, ...found.filter((b) => !first.includes(b.userId))];
+}
+
 function readQuery(body: JsonObject): SearchQuery | RestOutcome {
   const { category, tag = '', region = null } = body;
   if (typeof category !== 'string') return refuse(CODE_BAD_REQUEST, 'category must be a text');
@@ -72,7 +79,7 @@ export const discoveryRoutes: RestRoute[] = [
       const limit = wholeIn(body['limit'], 20, 1, MAX_LIMIT);
       if (page === undefined) return refuse(CODE_BAD_REQUEST, 'page must be a whole number from 1');
       if (limit === undefined) return refuse(CODE_BAD_REQUEST, `limit must be a whole number from 1 to ${MAX_LIMIT}`);
-      const found = searchBroadcasters(account, query);
+      const found = firstOnWall(searchBroadcasters(account, query), state.discovery.wallFirst);
       const rows = body['isPageMode'] === false ? found : found.slice((page - 1) * limit, page * limit);
       const following = new Set(account.following);
       const remote = body['isRemoteImageUrl'] !== false;
