@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { build, preview } from 'vite';
 import { findChromium, root } from './setup.mjs';
+import { reportPayments } from './bench/payments_bench.mjs';
 
 const FIRST_LOAD_TARGET_BYTES = 160 * 1024;
 const SPLASH_HOLD_MS = 300;
@@ -292,6 +293,8 @@ async function main() {
     await reportStartUp(`${origin}/`, `${origin}/${FLOOR_DIR}/index.html`, backend.url);
     const { reportWall } = await import('./bench/wall_bench.mjs');
     await reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading });
+    const executablePath = findChromium();
+    if (executablePath) await reportPayments({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath });
   } finally {
     if (client) await new Promise((resolve) => client.httpServer.close(() => resolve()));
     await backend.close();

@@ -1,11 +1,13 @@
 import { Get } from './kit';
 import { AppPrompts } from './core/service/app_prompts';
-import { showNoPermissionAlter } from './ui/common/alert';
+import type { CoinsGoods } from './core/model/coins_goods';
+import type { PayChannelResp } from './core/model/pay_channel_resp';
+import { paymentMethod, showNoPermissionAlter } from './ui/common/alert';
+import { showAppReviewAlert } from './ui/common/app_review_alert';
 import { OverlayManager } from './ui/common/show_overlay';
-import { showCoinsStoreAlert } from './ui/profile/coins_store_alert_view';
-
-// The guide's sheet loads when first asked for: it is not part of the first screen.
-const loadGuide = () => import('./ui/common/strong_guide_view');
+import { showPayStrongGuideView, showStrongGuideView } from './ui/common/strong_guide_view';
+import { closeCoinsStoreAlert, showCoinsStoreAlert } from './ui/profile/coins_store_alert_view';
+import { PaymentView } from './ui/profile/payment_view';
 
 /** The views behind the prompts that services ask for. */
 class ShellPrompts implements AppPrompts {
@@ -18,16 +20,28 @@ class ShellPrompts implements AppPrompts {
   }
 
   showStrongGuide(): Promise<boolean> {
-    return loadGuide().then((m) => m.showStrongGuideView());
-  }
-
-  showPayStrongGuide(): Promise<boolean> {
-    return loadGuide().then((m) => m.showPayStrongGuideView());
+    return showStrongGuideView();
   }
 
   closeCallBanners(): void {
     OverlayManager.instance.closeVideoCallOverlay();
     OverlayManager.instance.closeMsgOverlay();
+  }
+
+  closeCoinsStore(): void {
+    closeCoinsStoreAlert();
+  }
+
+  showPaymentMethod(goods: CoinsGoods, channels: PayChannelResp, onSelected: (index: number) => void): void {
+    paymentMethod(onSelected, goods, channels, PaymentView);
+  }
+
+  showAppReview(): void {
+    void showAppReviewAlert();
+  }
+
+  showPayStrongGuide(): Promise<boolean> {
+    return showPayStrongGuideView();
   }
 }
 

@@ -77,6 +77,14 @@ const rank = lazyRoute(
   () => import('../ui/live/rank_page').then((m) => m.RankPage),
   () => import('../core/controller/live/rank_controller').then((m) => m.RankBinding),
 );
+const coinsStore = lazyRoute(
+  () => import('../ui/profile/coins_store').then((m) => m.CoinsStore),
+  () => import('../core/controller/profile/coins_store_ctrl').then((m) => m.CoinsBinding),
+);
+const vipPage = lazyRoute(
+  () => import('../ui/profile/vip_page').then((m) => m.VipPage),
+  () => import('../core/controller/profile/vip_ctrl').then((m) => m.VipBinding),
+);
 
 const faq = lazyRoute(
   () => import('../ui/message/faq_page').then((m) => m.FaqPage),
@@ -101,7 +109,7 @@ export const AppPages = {
     interim(Routes.profileEdit),
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },
     { name: Routes.rank, page: () => <rank.page />, binding: rank.binding },
-    interim(Routes.coinsStore),
+    { name: Routes.coinsStore, page: () => <coinsStore.page />, binding: coinsStore.binding },
     { name: Routes.register, page: () => <RegisterPage avatarSize={120} />, binding: RegisterBinding, transition: 'fadeIn', transitionMs: 300 },
     interim(Routes.about),
     { name: Routes.setting, page: () => <SettingPage />, binding: SettingBinding },
@@ -119,7 +127,7 @@ export const AppPages = {
     interim(Routes.debugView),
     { name: Routes.faqPage, page: () => <faq.page />, binding: faq.binding },
     interim(Routes.myLevelPage),
-    interim(Routes.vipPage),
+    { name: Routes.vipPage, page: () => <vipPage.page />, binding: vipPage.binding },
     { name: Routes.splashPage, page: () => <SplashPage />, transition: 'none', transitionMs: 0 },
   ] satisfies (RouteDef & { name: AppRouteName })[],
 };

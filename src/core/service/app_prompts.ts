@@ -1,4 +1,6 @@
 import { Get } from '../../kit';
+import type { CoinsGoods } from '../model/coins_goods';
+import type { PayChannelResp } from '../model/pay_channel_resp';
 
 /**
  * The dialogs, sheets and banners that services ask for. A service calls through this interface
@@ -12,10 +14,16 @@ export abstract class AppPrompts {
   abstract showNoPermission(bluetoothMissing: boolean, onLater: () => void, onAgree: () => void): void;
   /** The companion-app guide; answers whether it showed. */
   abstract showStrongGuide(): Promise<boolean>;
-  /** The guide in front of a store purchase; answers true when it showed and the purchase must not go on. */
-  abstract showPayStrongGuide(): Promise<boolean>;
   /** Closes the incoming-call banner and the in-app message banner. */
   abstract closeCallBanners(): void;
+  /** Closes the coin-store sheet when it is up. */
+  abstract closeCoinsStore(): void;
+  /** The payment method sheet for the goods; a choice hands on the index of the channel in `channels.channelList`. */
+  abstract showPaymentMethod(goods: CoinsGoods, channels: PayChannelResp, onSelected: (index: number) => void): void;
+  /** The store-review prompt after a purchase, when it applies. */
+  abstract showAppReview(): void;
+  /** The companion-app guide before a store purchase; answers whether the purchase must stop. */
+  abstract showPayStrongGuide(): Promise<boolean>;
 }
 
 export const appPrompts = (): AppPrompts => Get.find(AppPrompts);

@@ -1,6 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const session = vi.hoisted(() => ({ token: 'tok', loggingOut: false, cache: new Map<string, string>() }));
+const session = vi.hoisted(() => ({ token: 'tok', loggingOut: false, cache: new Map<string, string>(), review: false, notFound: [] as string[] }));
+
+vi.mock('./user_service', () => ({ isReviewMode: () => session.review }));
+vi.mock('./store_billing_access', () => ({
+  playBilling: () => ({
+    isAvailable: async () => true,
+    queryProductDetails: async (ids: Iterable<string>) => {
+      const list = [...ids];
+      return {
+        productDetails: list.filter((id) => !session.notFound.includes(id)).map((id) => ({ id, price: `US$${id.length}.99` })),
+        notFoundIDs: list.filter((id) => session.notFound.includes(id)),
+      };
+    },
+  }),
+}));
 
 vi.mock('./api_service', () => ({ requestNewWork: vi.fn() }));
 vi.mock('./app_session', () => ({
@@ -26,6 +40,8 @@ import { CoinsGoods } from '../model/coins_goods';
 import { Api } from './api';
 import { requestNewWork } from './api_service';
 import { EventService, eventBus } from './event_service';
+import { HomeSaleGoods } from './home_sale_goods';
+import { Rx } from '../../kit';
 import { RECHARGE_GOODS_CACHE_KEY, RechargeService } from './recharge_service';
 
 const requestMock = vi.mocked(requestNewWork);
@@ -48,7 +64,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Object.assign(session, { token: 'tok', loggingOut: false, cache: new Map() });
+  Object.assign(session, { token: 'tok', loggingOut: false, cache: new Map(), review: false, notFound: [] });
   requestMock.mockReset();
   Get.put(EventService, new EventService(), { kind: 'service' });
 });
@@ -123,5 +139,33 @@ describe('RechargeService', () => {
     eventBus().fire(new RechargeSuccessEvent());
     await vi.advanceTimersByTimeAsync(60_000);
     expect(requestMock).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('RechargeService store prices and sale goods', () => {
+  it('shows the fresh goods only after the home screen has reloaded its sale goods', async () => {
+    let release: () => void = () => undefined;
+    const reloadSaleGoods = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    Get.put(HomeSaleGoods, { reloadSaleGoods, isSaleGoods: () => false, getSaleGoodsCountdown: () => -1, saleGoodsChange: new Rx(0) } as HomeSaleGoods, { kind: 'service' });
+    answer({ success: true, data: [CoinsGoods.create({ code: 'fresh' })] });
+    const service = register();
+    await settle();
+    expect(reloadSaleGoods).toHaveBeenCalledOnce();
+    expect(codes(service)).toEqual([]);
+    release();
+    await settle();
+    expect(codes(service)).toEqual(['fresh']);
+  });
+
+  it.each([
+    { case: 'review mode', review: true, notFound: [], prices: [['coins_60', 'US$8.99'], ['coins_300', 'US$9.99']] },
+    { case: 'outside review mode', review: false, notFound: [], prices: [] },
+    { case: 'a product the store does not know', review: true, notFound: ['coins_300'], prices: [] },
+  ])('keeps the store prices in $case', async ({ review, notFound, prices }) => {
+    Object.assign(session, { review, notFound });
+    answer({ success: true, data: [CoinsGoods.create({ code: 'coins_60' }), CoinsGoods.create({ code: 'coins_300' })] });
+    const service = register();
+    await settle();
+    expect([...service.storePrices.value]).toEqual(prices);
   });
 });

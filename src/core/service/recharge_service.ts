@@ -1,4 +1,3 @@
-// Interim: no sale-goods reload and no store prices yet (they arrive with discovery and store billing).
 import { appSession } from './app_session';
 import type { LoadingType } from '../../constants/enums';
 import { listOf } from '../../generated/json/base/json_list';
@@ -11,6 +10,9 @@ import { Api } from './api';
 import { requestNewWork } from './api_service';
 import { cacheService } from './cache_service';
 import { eventBus } from './event_service';
+import { homeSaleGoods } from './home_sale_goods';
+import { playBilling } from './store_billing_access';
+import { isReviewMode } from './user_service';
 
 export const RECHARGE_GOODS_CACHE_KEY = 'recharge_good_list';
 const GOODS_PARAM = { isIncludeSubscription: false, payChannel: 'GP' };
@@ -67,8 +69,27 @@ export class RechargeService {
     const goods = resp.data ?? [];
     cacheService().saveString(RECHARGE_GOODS_CACHE_KEY, JSON.stringify(goods.map((g) => CoinsGoods.toJson(g))));
     this.failCount.value = 0;
+    await homeSaleGoods()?.reloadSaleGoods();
+    if (this._closed) return;
     this.goodsList.value = goods;
     this.loadingType.value = 'Content';
+    void this.getAppStorePrice(new Set(goods.map((g) => g.code)));
+  }
+
+  /** In review mode, keeps the store's formatted prices of the products; a missing product keeps them all out. */
+  async getAppStorePrice(ids: ReadonlySet<string>): Promise<void> {
+    if (!isReviewMode() || ids.size === 0) return;
+    try {
+      const store = playBilling();
+      if (!(await store.isAvailable())) return;
+      const answer = await store.queryProductDetails(ids);
+      if (answer.notFoundIDs.length > 0 || this._closed) return;
+      const prices = new Map(this.storePrices.value);
+      for (const product of answer.productDetails) prices.set(product.id, product.price);
+      this.storePrices.value = prices;
+    } catch (e) {
+      log.d(`store prices not loaded: ${String(e)}`);
+    }
   }
 
   private _loadFailed(): void {

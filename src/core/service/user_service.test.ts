@@ -14,10 +14,13 @@ class RecordingPrompts extends AppPrompts {
     this.guides.push(Date.now());
     return true;
   }
+  closeCallBanners(): void {}
+  closeCoinsStore(): void {}
+  showPaymentMethod(): void {}
+  showAppReview(): void {}
   async showPayStrongGuide(): Promise<boolean> {
     return false;
   }
-  closeCallBanners(): void {}
 }
 
 describe('UserService companion-app guide', () => {

@@ -1,4 +1,3 @@
-// Interim: no store prices for the subscription yet (they arrive with store billing).
 import { listOf } from '../../generated/json/base/json_list';
 import { Get, Rx } from '../../kit';
 import { createLogger } from '../../utils/log';
@@ -7,8 +6,20 @@ import { CoinsGoods } from '../model/coins_goods';
 import { Api } from './api';
 import { request } from './api_service';
 import { eventBus } from './event_service';
+import { RechargeService } from './recharge_service';
+import { currentUserInfo } from './user_service';
 
 const log = createLogger('VipService');
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** "Valid until " and the local date of the expiry (epoch seconds or milliseconds as text); today when there is none. */
+export function vipExpiryText(vipExpiryTime: string, now: number = Date.now()): string {
+  const text = vipExpiryTime.length === 10 ? `${vipExpiryTime}000` : vipExpiryTime;
+  const date = new Date(vipExpiryTime === '' ? now : Number(text));
+  if (Number.isNaN(date.getTime())) return 'Valid until ';
+  return `Valid until ${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
 
 /** The VIP subscription goods; the first is what every Subscribe button buys. */
 export class VipService {
@@ -31,13 +42,20 @@ export class VipService {
   async getSubscription(): Promise<void> {
     try {
       const resp = await request(Api.vipSearch, { param: { payChannel: 'GP' }, type: listOf(CoinsGoods) });
-      if (!resp.success) return;
-      this.subscriptionGoods.value = resp.data ?? [];
-      this.goodsLoaded.value = true;
+      if (resp.success) {
+        this.subscriptionGoods.value = resp.data ?? [];
+        this.goodsLoaded.value = true;
+      }
+      const goods = this.subscriptionGoods.value;
+      if (goods.length > 0) void Get.tryFind(RechargeService)?.getAppStorePrice(new Set(goods.map((g) => g.code)));
     } catch (e) {
       this.goodsLoaded.value = false;
       log.e(`subscription goods not loaded: ${String(e)}`);
     }
+  }
+
+  getVipExpiryTimeStr(): string {
+    return vipExpiryText(currentUserInfo().vipExpiryTime);
   }
 }
 

@@ -221,7 +221,7 @@ describe('account deletion', () => {
 });
 
 describe('paymentMethod', () => {
-  function ChannelChooser({ channels, onSelect }: PaymentViewProps) {
+  function ChannelChooser({ payChannelResp: channels, onSelected: onSelect }: PaymentViewProps) {
     return (
       <button type="button" onClick={() => onSelect(channels.channelList.length - 1)}>
         last channel

@@ -141,8 +141,10 @@ function TipOffSheet({ avatar, name, options, onOption }: TipOffSheetProps) {
 /** What the payment-channel chooser is built with; it closes "PaymentView" itself before `onSelect`. */
 export interface PaymentViewProps {
   goods: CoinsGoods;
-  channels: PayChannelResp;
-  onSelect: (index: number) => void;
+  /** The channel answer, its `channelList` already in the order shown. */
+  payChannelResp: PayChannelResp;
+  /** Receives the index of the chosen channel in `channelList`. */
+  onSelected: (index: number) => void;
 }
 
 /** Hosts the payment-channel chooser `view` at the bottom under the tag "PaymentView". */
@@ -153,7 +155,7 @@ export function paymentMethod(
   view: ComponentType<PaymentViewProps>,
 ): void {
   const PaymentView = view;
-  Dialogs.show(() => <PaymentView goods={goods} channels={channels} onSelect={onSelect} />, {
+  Dialogs.show(() => <PaymentView goods={goods} payChannelResp={channels} onSelected={onSelect} />, {
     tag: 'PaymentView',
     alignment: 'bottom',
     keepSingle: true,

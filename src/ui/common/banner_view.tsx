@@ -22,8 +22,8 @@ export const bannerPagination: MyRectSwiperPaginationBuilder = {
 export interface BannerViewProps {
   /** Design units. */
   height: number;
-  /** Design units around the carousel. */
-  padding?: number;
+  /** Design units around the carousel: the same on every side, or above-and-below and at the sides. */
+  padding?: number | { block: number; inline: number };
 }
 
 /** The session's banners as a rounded carousel; from two banners it loops and plays by itself. */
@@ -33,7 +33,8 @@ export function BannerView({ height, padding = 0 }: BannerViewProps) {
   // Every new strip reloads the shared list.
   useEffect(() => void ctrl.fetchBanner(), [ctrl]);
   if (banners.length === 0 || isReviewMode()) return null;
-  const style: CSSProperties = { padding: `calc(var(--u) * ${padding})` };
+  const { block, inline } = typeof padding === 'number' ? { block: padding, inline: padding } : padding;
+  const style: CSSProperties = { padding: `calc(var(--u) * ${block}) calc(var(--u) * ${inline})` };
   return (
     <div className="banner-view" style={style} data-testid="banner-view">
       <div className="banner-view__box" style={{ height: `calc(var(--u) * ${height})` }}>

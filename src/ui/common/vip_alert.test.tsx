@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetKitForTests } from '../../kit/testing';
 
@@ -21,7 +21,10 @@ vi.mock('../../core/service/user_service', async (importOriginal) => {
 
 import { CoinsGoods } from '../../core/model/coins_goods';
 import { request } from '../../core/service/api_service';
+import { appSession } from '../../core/service/app_session';
+import { InitConfigModel } from '../../core/model/config/init_config_model';
 import { EventService } from '../../core/service/event_service';
+import { PayService } from '../../core/service/pay_service';
 import { VipService } from '../../core/service/vip_service';
 import { Dialogs, Get, OverlayHost } from '../../kit';
 import { resetPlatformForTests, setPlatformForTests, type Preferences } from '../../platform';
@@ -56,6 +59,7 @@ beforeEach(async () => {
   Get.resetForTests();
   await PrefUtil.init();
   Dialogs.resetForTests();
+  appSession().setConfig(new InitConfigModel('http://b', 'http://i', 'http://l', 'http://terms', 'http://privacy'));
   Get.put(EventService, new EventService(), { kind: 'service' });
   Get.put(VipService, new VipService(), { permanent: true, kind: 'service' });
   render(<OverlayHost />);
@@ -130,5 +134,50 @@ describe('showVipAlert on request', () => {
     await act(() => showVipAlert('vipDialog_anchorDetail'));
     await act(async () => {});
     expect(screen.getByText('$9.99/Month')).toBeTruthy();
+  });
+});
+
+describe('VipAlert', () => {
+  const caption = () => screen.getByTestId('vip-caption').textContent;
+
+  it.each([
+    { case: 'from the broadcaster strip', entry: 'vipDialog_anchorDetail', review: false, first: '10% off call price' },
+    { case: 'from the broadcaster strip in review mode', entry: 'vipDialog_anchorDetail', review: true, first: 'Unlimited chat' },
+    { case: 'from the coin store', entry: 'vipDialog_rechargePage', review: false, first: 'Gift of 1200 coins' },
+  ])('$case starts on "$first"', async ({ entry, review, first }) => {
+    session.review = review;
+    await act(() => showVipAlert(entry));
+    expect(caption()).toBe(first);
+  });
+
+  it('Subscribe closes the pop-up and buys the first subscription goods with the entry', async () => {
+    const startPayment = vi.fn(async () => undefined);
+    Get.put(PayService, { startPayment } as unknown as PayService, { kind: 'service' });
+    await act(() => showVipAlert('vipDialog_matchTop'));
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Subscribe' }));
+    expect(shownEntry()).toBeUndefined();
+    expect(startPayment).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ code: 'vip_month' }), 'vipDialog_matchTop');
+  });
+
+  it.each([
+    { review: true, terms: true, buys: true },
+    { review: false, terms: false, buys: false },
+  ])('review mode $review: terms $terms, a price tap buys $buys', async ({ review, terms, buys }) => {
+    session.review = review;
+    const startPayment = vi.fn(async () => undefined);
+    Get.put(PayService, { startPayment } as unknown as PayService, { kind: 'service' });
+    await act(() => showVipAlert('vipDialog_rechargeDialog'));
+    await act(async () => {});
+    expect(screen.queryByText('Terms of Service') !== null).toBe(terms);
+    fireEvent.click(screen.getByTestId('vip-price'));
+    expect(startPayment).toHaveBeenCalledTimes(buys ? 1 : 0);
+  });
+
+  it('a VIP sees the expiry instead of the price, and no Subscribe', async () => {
+    Object.assign(session, { isVip: true, vipExpiryTime: String(NOW + 3 * DAY) });
+    await act(() => showVipAlert('vipDialog_rechargeDialog'));
+    expect(screen.getByTestId('vip-expiry').textContent).toBe('Valid until 2024-03-10');
+    expect(screen.queryByRole('button', { name: 'Subscribe' })).toBeNull();
   });
 });

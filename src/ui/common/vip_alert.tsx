@@ -1,16 +1,15 @@
-// Interim: the VIP pop-up shows the subscription on offer; subscribing and restoring arrive with payments.
-import { Dialogs, Get, Rx, useRx } from '../../kit';
+import { Dialogs, Get } from '../../kit';
 import { wTR } from '../../core/controller/profile/language_change';
-import type { CoinsGoods } from '../../core/model/coins_goods';
+import { buySubscription } from '../../core/controller/profile/vip_ctrl';
 import { isReviewMode, user } from '../../core/service/user_service';
 import { VipService } from '../../core/service/vip_service';
 import { DateTimeUtil } from '../../utils/date_time_util';
 import { createLogger } from '../../utils/log';
 import { PrefKeys, PrefUtil } from '../../utils/pref_util';
-import { OfferCloseButton } from './offer_close_button';
+import { SubscriptionTerms, VIP_ALERT_TAG, VipBanner, VipButton, VipPrice } from './vip_views';
 import './vip_alert.css';
 
-export const VIP_ALERT_TAG = 'vq_VipAlert';
+export { VIP_ALERT_TAG };
 const DAILY_ENTRY = 'dailyDialog';
 const log = createLogger('VipAlert');
 
@@ -52,37 +51,23 @@ export async function showVipAlert(entry: string, { auto = false }: { auto?: boo
   });
 }
 
-/** "$9.99"; a whole price keeps one decimal ("$10.0"). */
-function priceText(price: number): string {
-  return `$${Number.isInteger(price) ? price.toFixed(1) : String(price)}`;
-}
-
-const NO_GOODS = new Rx<readonly CoinsGoods[]>([]);
-
-/** The pop-up's card: what the subscription gives and what it costs. */
+/** The pop-up: benefits, price and buttons; the terms under the card in review mode. */
 export function VipAlert({ entry }: { entry: string }) {
-  const goods = useRx(Get.tryFind(VipService)?.subscriptionGoods ?? NO_GOODS)[0];
-  const coins = goods ? Math.round(goods.exchangeCoin) : 1200;
-  const price = goods ? priceText(goods.price) : '$9.99';
-  const unit = goods?.validityUnit || wTR('Month');
-  const benefits = [wTR('Gift of 1200 coins'), ...(isReviewMode() ? [] : [wTR('10% off call price')]), wTR('Unlimited chat'), wTR('Unique VIP Badge')];
+  const buyNow = () => {
+    Dialogs.dismiss({ tag: VIP_ALERT_TAG });
+    buySubscription(entry);
+  };
   return (
-    <section className="vip-alert" aria-labelledby="vip-alert-title" data-entry={entry}>
-      <OfferCloseButton onClose={() => Dialogs.dismiss({ tag: VIP_ALERT_TAG })} />
-      <h2 id="vip-alert-title" className="vip-alert__title">
-        {wTR('VIP')}
-      </h2>
-      <ul className="vip-alert__benefits">
-        {benefits.map((text) => (
-          <li key={text}>{text}</li>
-        ))}
-      </ul>
-      <div className="vip-alert__price" dir="ltr">
-        <span className="vip-alert__coins">+{coins}</span>
-        <span>
-          {price}/{unit}
-        </span>
+    <section className="vip-alert" aria-label="VIP" data-entry={entry}>
+      <div className="vip-alert__card">
+        <VipBanner isDialog entry={entry} />
+        <VipPrice isDialog onReviewTap={buyNow} />
+        <VipButton isDialog entry={entry} />
+        <button type="button" className="vip-alert__close" aria-label={wTR('Close')} onClick={() => Dialogs.dismiss({ tag: VIP_ALERT_TAG })}>
+          <img src="assets/images/icon_close_white.png" alt="" />
+        </button>
       </div>
+      {isReviewMode() && <SubscriptionTerms />}
     </section>
   );
 }

@@ -3,8 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetKitForTests } from '../../kit/testing';
 
 vi.mock('../../core/service/api_service', () => ({ request: vi.fn(async () => ({ success: false })) }));
+vi.mock('../../core/service/user_service', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../core/service/user_service')>()),
+  isReviewMode: () => false,
+}));
 
-import { Dialogs, Nav, OverlayHost } from '../../kit';
+import { Dialogs, Get, Nav, OverlayHost, Rx } from '../../kit';
+import { CoinsGoods } from '../../core/model/coins_goods';
+import { RechargeService } from '../../core/service/recharge_service';
 import { COINS_STORE_ALERT_TAG, closeCoinsStoreAlert, showCoinsStoreAlert } from './coins_store_alert_view';
 
 const isUp = () => Dialogs.isShowing(COINS_STORE_ALERT_TAG);
@@ -71,5 +77,35 @@ describe('showCoinsStoreAlert', () => {
     later();
     act(() => showCoinsStoreAlert('coin_not_enough'));
     expect(isUp()).toBe(true);
+  });
+});
+
+describe('CoinsStoreAlertView content', () => {
+  it.each([
+    { entry: 'im_limit', notice: true, service: true },
+    { entry: 'coin_not_enough', notice: false, service: false },
+    { entry: 'anchorWall', notice: false, service: true },
+  ])('entry "$entry": chat-limit notice $notice, customer service $service', ({ entry, notice, service }) => {
+    render(<OverlayHost />);
+    act(() => showCoinsStoreAlert(entry));
+    expect(screen.queryByText('Recharge or Become a VIP for Unlimited Chat') !== null).toBe(notice);
+    expect(screen.queryByText('Customer Service') !== null).toBe(service);
+    expect(screen.getByTestId('vip-widget')).toBeTruthy();
+  });
+});
+
+describe('CoinsStoreAlertView maximum height', () => {
+  it('is measured again 300 ms after the goods change', async () => {
+    const goodsList = new Rx<readonly CoinsGoods[]>([]);
+    Get.put(RechargeService, { goodsList, fetchCoinsGoodsList: async () => undefined, storePrices: new Rx(new Map()) } as unknown as RechargeService, { kind: 'service' });
+    render(<OverlayHost />);
+    act(() => showCoinsStoreAlert('coin_not_enough'));
+    const height = () => parseFloat(screen.getByRole('region', { name: 'Coin Store' }).style.maxHeight);
+    const before = height();
+    act(() => void (goodsList.value = Array.from({ length: 8 }, (_, i) => CoinsGoods.create({ code: `c${i}` }))));
+    await later(299);
+    expect(height()).toBe(before);
+    await later(1);
+    expect(height()).toBe(Math.min(before + 3 * 60, window.innerHeight - 130));
   });
 });

@@ -28,10 +28,32 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('PaymentView', () => {
+  it('shows the bonus of the selected channel and its price, and follows a new selection', () => {
+    const resp = PayChannelResp.fromJson({
+      extra: { chooseChannel: 'LP_upi' },
+      channelList: [
+        { payChannel: 'LP_upi', title: 'UPI', presentCoinRatio: 15, itemType: 1, recommendReason: 'Best' },
+        { payChannel: 'GP', title: 'Google Play' },
+      ],
+    })!;
+    Dialogs.show(() => null, { tag: PAYMENT_VIEW_TAG });
+    render(<PaymentView goods={CoinsGoods.create({ code: 'c', exchangeCoin: 1000, price: 9.99, priceRupee: 829, localPaymentPriceRupee: 799 })} payChannelResp={resp} onSelected={() => undefined} />);
+    expect(screen.getByTestId('bonus').textContent).toBe('+150');
+    expect(screen.getByText('+15% More Coins')).toBeTruthy();
+    expect(screen.getByText('Best')).toBeTruthy();
+    // No registered country: the rupee prices, by channel.
+    expect(screen.getByTestId('sheet-price').textContent).toBe('₹799.00');
+    fireEvent.click(screen.getByText('Google Play'));
+    expect(screen.queryByTestId('bonus')).toBeNull();
+    expect(screen.getByTestId('sheet-price').textContent).toBe('₹829.00');
+  });
+
   it('starts on the server-chosen channel; Continue closes the sheet and hands that index on', () => {
     const onSelected = showSheet(answer('LP_upi', 'GP', 'LP_upi', 'PAYPAL'));
     expect(pressed()).toEqual(['Pay by LP_upi']);
-    fireEvent.click(continueButton()!);
+    const button = continueButton()!;
+    fireEvent.click(button);
+    fireEvent.click(button);
     expect(onSelected).toHaveBeenCalledExactlyOnceWith(1);
     expect(Dialogs.isShowing(PAYMENT_VIEW_TAG)).toBe(false);
     expect(Get.isRegistered(PaymentCtrl)).toBe(false);
