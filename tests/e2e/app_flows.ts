@@ -46,7 +46,10 @@ const PROFILE_ROWS: Readonly<Record<string, string>> = {
 export async function openRoute(page: Page, name: string): Promise<void> {
   if ((await currentRoute(page)) === '/') {
     const row = PROFILE_ROWS[name];
-    if (name === '/rank') {
+    if (name === '/coins_store') {
+      await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
+      await topPage(page).locator('.profile-page__coins').click();
+    } else if (name === '/rank') {
       await topPage(page).getByRole('button', { name: 'live', exact: true }).click();
       await topPage(page).getByRole('button', { name: 'rank', exact: true }).click();
     } else if (row !== undefined) {

@@ -8,11 +8,11 @@ const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 beforeEach(() => dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 }));
 const BRIDGE_PAGE = `${clientUrl()}web/bridge.html`;
 
-/** Through an interim page (the coin store's, from the profile tab), as a banner would open it. */
+/** Through an interim page (the about page's, from the profile tab), as a banner would open it. */
 async function openWebPage(page: Page, url: string, blankWhileCovered = false): Promise<Frame> {
   await openProfileTab(page);
-  await topPage(page).getByRole('button', { name: /My Coins/ }).click();
-  await waitForRoute(page, '/coins_store');
+  await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
+  await waitForRoute(page, '/about');
   const home = topPage(page);
   await home.getByRole('textbox', { name: 'web page address' }).fill(url);
   if (blankWhileCovered) await home.getByRole('checkbox', { name: 'blank while covered' }).check();
@@ -32,7 +32,7 @@ describe('in-app web view', () => {
 
     await frame.getByRole('button', { name: 'Coin store' }).click();
     await waitForRoute(page, '/coins_store');
-    expect(await pageStack(page)).toEqual(['/', '/coins_store', '/inner_webView', '/coins_store']);
+    expect(await pageStack(page)).toEqual(['/', '/about', '/inner_webView', '/coins_store']);
     await page.goBack();
     await waitForRoute(page, '/inner_webView');
 
@@ -48,8 +48,8 @@ describe('in-app web view', () => {
     expect(frame.url()).toBe(BRIDGE_PAGE);
 
     await frame.getByRole('button', { name: 'Close' }).click();
-    await waitForRoute(page, '/coins_store');
-    expect(await pageStack(page)).toEqual(['/', '/coins_store']);
+    await waitForRoute(page, '/about');
+    expect(await pageStack(page)).toEqual(['/', '/about']);
     await context.close();
   });
 
@@ -78,8 +78,8 @@ describe('in-app web view', () => {
     await tab.waitForLoadState();
     expect(tab.url()).toBe(unframed);
     expect(await tab.evaluate(() => window.opener)).toBeNull();
-    await waitForRoute(page, '/coins_store');
-    expect(await pageStack(page)).toEqual(['/', '/coins_store']);
+    await waitForRoute(page, '/about');
+    expect(await pageStack(page)).toEqual(['/', '/about']);
     await context.close();
   });
 });
