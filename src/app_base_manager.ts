@@ -17,7 +17,6 @@ import { UserService, vestoEncryptKey } from './core/service/user_service';
 import { MediaService } from './core/service/media_service';
 import { DownloadService } from './core/service/download_service';
 import { UpdateService } from './core/service/update_service';
-import { BannerController, ImService, PayService, RechargeService, SocketService, VideoService, VipService } from './core/service/signed_in_services';
 import { AfUtil } from './utils/af_util';
 import { MyGoogleInstallReferrer } from './utils/my_google_install_referrer';
 import { safeInfoUpload } from './utils/safe_util';
@@ -45,6 +44,8 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export class AppBaseManager implements AppShell {
   isRetryShown = false;
+  /** The session services' module, once the way home has loaded it. */
+  private _signedIn: typeof import('./core/service/signed_in_services') | undefined;
 
   get loginUserId(): string {
     return appSession().loginUserId;
@@ -214,6 +215,9 @@ export class AppBaseManager implements AppShell {
     void userService.fetchRcToken();
     // Calls, IM and billing run on facilities that stay out of the first load.
     await loadSignedInFacilities();
+    // The session's services load with the way home, out of the first load.
+    const { VideoService, SocketService, PayService, ImService, RechargeService, BannerController, VipService } = (this._signedIn ??=
+      await import('./core/service/signed_in_services'));
     await Get.putAsync(VideoService, () => new VideoService().init(), SIGNED_IN);
     await Get.putAsync(SocketService, () => new SocketService().init(), SIGNED_IN);
     void Get.find(MediaService).fetch();
@@ -235,14 +239,20 @@ export class AppBaseManager implements AppShell {
   /** Removes the signed-in services in their order, then every other non-permanent controller. */
   removeController(): void {
     AfUtil.instance.resetUpload();
-    const first: RegistryKey<object>[] = [UpdateService, UserService, VideoService, ImService, SocketService, MediaService];
+    // Never loaded: no session reached home, so none of these is registered.
+    const s = this._signedIn;
+    const first: RegistryKey<object>[] = [UpdateService, UserService, ...(s ? [s.VideoService, s.ImService, s.SocketService] : []), MediaService];
     for (const cls of first) Get.delete(cls, { force: true });
     try {
-      Get.tryFind(PayService)?.cancelVerifyPurchaseTimer();
+      if (s) Get.tryFind(s.PayService)?.cancelVerifyPurchaseTimer();
     } catch {
       // The timer is gone with the service either way.
     }
-    const then: RegistryKey<object>[] = [PayService, RechargeService, DownloadService, BannerController, VipService];
+    const then: RegistryKey<object>[] = [
+      ...(s ? [s.PayService, s.RechargeService] : []),
+      DownloadService,
+      ...(s ? [s.BannerController, s.VipService] : []),
+    ];
     for (const cls of then) Get.delete(cls, { force: true });
     Get.deleteAllControllers();
   }

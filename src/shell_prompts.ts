@@ -5,22 +5,28 @@ import type { PayChannelResp } from './core/model/pay_channel_resp';
 import { paymentMethod, showNoPermissionAlter } from './ui/common/alert';
 import { showAppReviewAlert } from './ui/common/app_review_alert';
 import { OverlayManager } from './ui/common/show_overlay';
-import { showPayStrongGuideView, showStrongGuideView } from './ui/common/strong_guide_view';
-import { closeCoinsStoreAlert, showCoinsStoreAlert } from './ui/profile/coins_store_alert_view';
-import { PaymentView } from './ui/profile/payment_view';
+
+// The sheets load when first asked for: they stay out of the first load.
+const coinsStoreSheet = () => import('./ui/profile/coins_store_alert_view');
+const strongGuide = () => import('./ui/common/strong_guide_view');
 
 /** The views behind the prompts that services ask for. */
 class ShellPrompts implements AppPrompts {
+  private _coinsStore: Awaited<ReturnType<typeof coinsStoreSheet>> | undefined;
+
   showCoinsStore(entry: string): void {
-    showCoinsStoreAlert(entry);
+    void coinsStoreSheet().then((sheet) => {
+      this._coinsStore = sheet;
+      sheet.showCoinsStoreAlert(entry);
+    });
   }
 
   showNoPermission(bluetoothMissing: boolean, onLater: () => void, onAgree: () => void): void {
     showNoPermissionAlter(bluetoothMissing, onLater, onAgree);
   }
 
-  showStrongGuide(): Promise<boolean> {
-    return showStrongGuideView();
+  async showStrongGuide(): Promise<boolean> {
+    return (await strongGuide()).showStrongGuideView();
   }
 
   closeCallBanners(): void {
@@ -29,19 +35,20 @@ class ShellPrompts implements AppPrompts {
   }
 
   closeCoinsStore(): void {
-    closeCoinsStoreAlert();
+    // Never loaded: never shown.
+    this._coinsStore?.closeCoinsStoreAlert();
   }
 
   showPaymentMethod(goods: CoinsGoods, channels: PayChannelResp, onSelected: (index: number) => void): void {
-    paymentMethod(onSelected, goods, channels, PaymentView);
+    void import('./ui/profile/payment_view').then(({ PaymentView }) => paymentMethod(onSelected, goods, channels, PaymentView));
   }
 
   showAppReview(): void {
     void showAppReviewAlert();
   }
 
-  showPayStrongGuide(): Promise<boolean> {
-    return showPayStrongGuideView();
+  async showPayStrongGuide(): Promise<boolean> {
+    return (await strongGuide()).showPayStrongGuideView();
   }
 }
 

@@ -5,28 +5,12 @@ import { WillPopScopeRoute } from '../widgets/will_pop_scope/will_pop_scope_rout
 import { InterimPage } from './interim_page';
 import { LoginPage } from '../ui/login/login_page';
 import { LoginBinding } from '../core/controller/login/login_controller';
-import { RegisterBinding } from '../ui/register/binding';
-import { SettingBinding } from '../core/controller/profile/setting_ctrl';
 import { Routes, type AppRouteName } from './route_names';
 import './app_pages.css';
 
 /**
- * A screen fetched when its route first opens, so the first load carries only the splash, login
- * and home frame. Until it arrives the route shows its plain background.
- */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<div className="route-fallback" aria-busy="true" />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
-
-/**
- * A route whose screen and controllers both load when it first opens. Its binding answers once the
+ * A route whose screen and controllers both load when it first opens, so the first load carries
+ * only the splash and login pages and the shell. Its binding answers once the
  * controllers are registered (bound to the route, as a plain binding's are); the screen waits for it.
  */
 function lazyRoute<P extends object>(
@@ -54,9 +38,19 @@ function lazyRoute<P extends object>(
   };
 }
 
-const RegisterPage = lazyPage(() => import('../ui/register/view').then((m) => m.RegisterPage));
-const InnerWebView = lazyPage(() => import('../ui/webview/inner_web_view').then((m) => m.InnerWebView));
-const SettingPage = lazyPage(() => import('../ui/setting/setting_page').then((m) => m.SettingPage));
+// The web view's binding registers nothing: each page registers its own controller under its tag.
+const innerWebView = lazyRoute(
+  () => import('../ui/webview/inner_web_view').then((m) => m.InnerWebView),
+  () => Promise.resolve(() => undefined),
+);
+const register = lazyRoute(
+  () => import('../ui/register/view').then((m) => m.RegisterPage),
+  () => import('../ui/register/binding').then((m) => m.RegisterBinding),
+);
+const setting = lazyRoute(
+  () => import('../ui/setting/setting_page').then((m) => m.SettingPage),
+  () => import('../core/controller/profile/setting_ctrl').then((m) => m.SettingBinding),
+);
 const home = lazyRoute(
   () => import('../ui/home/home_page').then((m) => m.HomePage),
   () => import('../core/controller/home/home_controller').then((m) => m.HomeBinding),
@@ -110,16 +104,16 @@ export const AppPages = {
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },
     { name: Routes.rank, page: () => <rank.page />, binding: rank.binding },
     { name: Routes.coinsStore, page: () => <coinsStore.page />, binding: coinsStore.binding },
-    { name: Routes.register, page: () => <RegisterPage avatarSize={120} />, binding: RegisterBinding, transition: 'fadeIn', transitionMs: 300 },
+    { name: Routes.register, page: () => <register.page avatarSize={120} />, binding: register.binding, transition: 'fadeIn', transitionMs: 300 },
     interim(Routes.about),
-    { name: Routes.setting, page: () => <SettingPage />, binding: SettingBinding },
+    { name: Routes.setting, page: () => <setting.page />, binding: setting.binding },
     { name: Routes.broadcasterDetail, page: () => <broadcasterDetail.page />, binding: broadcasterDetail.binding },
     interim(Routes.chat),
     interim(Routes.videoCall),
     interim(Routes.videoChat),
     interim(Routes.blockList),
     interim(Routes.language),
-    { name: Routes.innerWebView, page: () => <InnerWebView /> },
+    { name: Routes.innerWebView, page: () => <innerWebView.page />, binding: innerWebView.binding },
     { name: Routes.videoBrowser, page: () => <videoBrowser.page />, binding: videoBrowser.binding },
     { name: Routes.imageBrowser, page: () => <imageBrowser.page />, binding: imageBrowser.binding },
     interim(Routes.flashMatch),

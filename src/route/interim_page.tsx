@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Nav, useRoute, useRx, type UncheckedNavigator } from '../kit';
-import { userInfoPage } from '../core/controller/live/user_info_page';
 import { openWebView } from '../core/controller/webview/open_web_view';
 import { Routes } from './route_names';
 import { GetExtension } from './app_route_observer';
@@ -38,8 +37,6 @@ export function InterimPage() {
             </li>
           ))}
         </ol>
-        <h2>Open a broadcaster</h2>
-        <BroadcasterOpener />
         <h2>Open a web page</h2>
         <WebPageOpener />
         <h2>Open a route</h2>
@@ -54,23 +51,6 @@ export function InterimPage() {
         </div>
       </section>
     </div>
-  );
-}
-
-/** Opens a broadcaster's detail page by id, as a wall card does. */
-function BroadcasterOpener() {
-  const [id, setId] = useState('');
-  return (
-    <form
-      className="interim-page__open"
-      onSubmit={(e) => {
-        e.preventDefault();
-        if (id.trim() !== '') userInfoPage(id.trim());
-      }}
-    >
-      <input aria-label="broadcaster id" value={id} onChange={(e) => setId(e.target.value)} />
-      <button type="submit">Open broadcaster</button>
-    </form>
   );
 }
 

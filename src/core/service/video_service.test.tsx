@@ -93,7 +93,8 @@ describe('VideoService.startCalling', () => {
     service.callStatus = 'inVideo'; // held, but the call screen is not the current route
     await tapCall('Online', 60);
     expect(toastText()).toBe('Insufficient Coins');
-    expect(Dialogs.isShowing(COINS_STORE_ALERT_TAG)).toBe(true);
+    // The sheet's code loads on first use.
+    await vi.waitFor(() => expect(Dialogs.isShowing(COINS_STORE_ALERT_TAG)).toBe(true));
     expect(service.callStatus).toBe('normal');
     expect(placed).toEqual([]);
   });
