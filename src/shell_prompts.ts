@@ -12,13 +12,8 @@ const strongGuide = () => import('./ui/common/strong_guide_view');
 
 /** The views behind the prompts that services ask for. */
 class ShellPrompts implements AppPrompts {
-  private _coinsStore: Awaited<ReturnType<typeof coinsStoreSheet>> | undefined;
-
   showCoinsStore(entry: string): void {
-    void coinsStoreSheet().then((sheet) => {
-      this._coinsStore = sheet;
-      sheet.showCoinsStoreAlert(entry);
-    });
+    void coinsStoreSheet().then((sheet) => sheet.showCoinsStoreAlert(entry));
   }
 
   showNoPermission(bluetoothMissing: boolean, onLater: () => void, onAgree: () => void): void {
@@ -35,8 +30,8 @@ class ShellPrompts implements AppPrompts {
   }
 
   closeCoinsStore(): void {
-    // Never loaded: never shown.
-    this._coinsStore?.closeCoinsStoreAlert();
+    // Views may have opened the sheet themselves: close whichever is up.
+    void coinsStoreSheet().then((sheet) => sheet.closeCoinsStoreAlert());
   }
 
   showPaymentMethod(goods: CoinsGoods, channels: PayChannelResp, onSelected: (index: number) => void): void {
