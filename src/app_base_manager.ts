@@ -19,7 +19,6 @@ import { DownloadService } from './core/service/download_service';
 import { UpdateService } from './core/service/update_service';
 import { AfUtil } from './utils/af_util';
 import { MyGoogleInstallReferrer } from './utils/my_google_install_referrer';
-import { safeInfoUpload } from './utils/safe_util';
 import { wTR } from './core/controller/profile/language_change';
 import { bool } from './generated/json/base/json_scalars';
 import { firebaseOptions, installCrashHooks, loadSignedInFacilities, platform } from './platform';
@@ -232,8 +231,6 @@ export class AppBaseManager implements AppShell {
     void MyGoogleInstallReferrer.instance.checkUpdate();
     void Nav.offAllNamed(Routes.home);
     this.preModel = newPreRequestModel();
-    // The home screen arms the risk upload once it stands.
-    void safeInfoUpload();
   }
 
   /** Removes the signed-in services in their order, then every other non-permanent controller. */

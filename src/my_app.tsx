@@ -7,6 +7,7 @@ import { LanguageManager } from './core/service/language_manager';
 import { TapScreenEvent } from './core/event/app_events';
 import { eventBus } from './core/service/event_service';
 import { appManager } from './app_base_manager';
+import { reloadSaleGoods } from './core/controller/home/home_controller';
 import { MyAppState } from './my_app_state';
 import { OverlayBannerHost } from './ui/common/overlay_banner_host';
 import { request } from './core/service/api_service';
@@ -53,7 +54,10 @@ export function startNavigation(): void {
     routes: AppPages.routes,
     observers: [Dialogs, appRouteObserver, screenViewObserver],
     onExit: () => platform.dom.backButton.exitApp(),
-    // The routing callback (the home screen's sale-goods reload on an unnamed top route) joins with the home screen.
+    // An unnamed route on top (a dialog or sheet) may be about offers: their goods are fetched again.
+    onRouting: (current) => {
+      if (current === '') void reloadSaleGoods();
+    },
   });
   Nav.offAllNamed(Routes.splashPage);
   platform.dom.backButton.onBack(() => Nav.systemBack());

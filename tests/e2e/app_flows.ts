@@ -52,11 +52,16 @@ export async function openRoute(page: Page, name: string): Promise<void> {
     } else if (name === '/rank') {
       await topPage(page).getByRole('button', { name: 'live', exact: true }).click();
       await topPage(page).getByRole('button', { name: 'rank', exact: true }).click();
+    } else if (name === '/coins_store') {
+      await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
+      await topPage(page).locator('.profile-page__coins').click();
     } else if (row !== undefined) {
       await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
       await topPage(page).getByRole('button', { name: row, exact: true }).click();
     } else {
-      throw new Error(`no way from home to ${name}`);
+      // No screen leads there yet: through an interim page's route list.
+      await openRoute(page, '/faqPage');
+      await topPage(page).getByRole('button', { name, exact: true }).click();
     }
   } else {
     await topPage(page).getByRole('button', { name, exact: true }).click();

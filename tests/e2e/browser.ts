@@ -61,6 +61,8 @@ export interface BrowserSetup {
   clearRequests?: boolean;
   /** Before each test, the backend's clock offset (after the reset). */
   timeOffsetMs?: number;
+  /** Before each test, no offer pop-ups over home (promotion, special offer, new-user present). */
+  noOffers?: boolean;
 }
 
 /**
@@ -75,11 +77,12 @@ export function useBrowser(setup: BrowserSetup = {}): () => Browser {
   afterAll(async () => {
     await browser?.close();
   });
-  if (setup.reset || setup.clearRequests || setup.timeOffsetMs !== undefined) {
+  if (setup.reset || setup.clearRequests || setup.timeOffsetMs !== undefined || setup.noOffers) {
     beforeEach(async () => {
       if (setup.reset) await dev('reset', {});
       if (setup.clearRequests) await dev('requests/clear', {});
       if (setup.timeOffsetMs !== undefined) await dev('time', { offsetMs: setup.timeOffsetMs });
+      if (setup.noOffers) await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
     });
   }
   return () => {

@@ -49,6 +49,9 @@ export async function openBroadcaster(page: Page, userId: string): Promise<void>
     await dev('wall/first', { userIds: [userId] });
     await page.reload();
     await waitForRoute(page, '/');
+    // Signed in before: the daily VIP pop-up may come up over home.
+    const vipClose = page.locator('.vip-alert').getByRole('button', { name: 'Close' });
+    if (await vipClose.waitFor({ timeout: 2000 }).then(() => true, () => false)) await vipClose.click();
   }
   await card.click();
   await waitForRoute(page, '/broadcasterDetail');

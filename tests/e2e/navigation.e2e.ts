@@ -5,7 +5,7 @@ import { openRoute, pageStack, signIn, topPage, waitForRoute } from './app_flows
 
 const EXIT_TOAST = 'Please click again to exit';
 
-const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
+const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS, noOffers: true });
 
 const liveRoutes = (page: Page) => topPage(page).getByTestId('live-routes').locator('li > bdi').allTextContents();
 

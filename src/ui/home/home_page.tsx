@@ -14,6 +14,7 @@ import { FlashPage } from '../flush/flash_page';
 import { LivePage } from '../live/live_page';
 import { MessagePage } from '../message/message_page';
 import { ProfilePage } from '../profile/profile_page';
+import { HomeOfferLayers } from './home_offer_layers';
 import './home_page.css';
 
 const NO_UNREAD = new Rx(0);
@@ -84,10 +85,7 @@ export function HomePage() {
         <HomeTabBar tabs={tabs} index={index} onTap={(i) => ctrl.tapTab(i)} />
       </div>
       {/* Offer layers, bottom to top: floating entries, special offer, promotion, new-user present. */}
-      <div className="home-page__layer" data-layer="floating-entries" />
-      <div className="home-page__layer" data-layer="special-offer" />
-      <div className="home-page__layer" data-layer="promotion" />
-      <div className="home-page__layer" data-layer="new-user-present" />
+      <HomeOfferLayers ctrl={ctrl} />
     </div>
   );
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../service/api_service', () => ({ request: vi.fn() }));
+vi.mock('../../service/api_service', () => ({ request: vi.fn(), requestNewWork: vi.fn(async () => ({ success: false })) }));
+vi.mock('../../../utils/safe_util', () => ({ safeInfoUpload: vi.fn(async () => undefined) }));
+vi.mock('../../../ui/common/vip_alert', () => ({ showVipAlert: vi.fn(async () => undefined) }));
 vi.mock('../live/gift_manager', () => ({ GiftManager: { fetchGiftList: vi.fn(async () => undefined) } }));
 const users = vi.hoisted(() => ({ current: undefined as unknown }));
 vi.mock('../../service/user_service', async () => {
@@ -17,12 +19,17 @@ vi.mock('../../service/user_service', async () => {
 import { Get } from '../../../kit';
 import { StrategyUpdateEvent, TabbarIndexChange } from '../../event/app_events';
 import { StrategyResp, StrategyRespFlashChatConfig } from '../../model/strategy_resp';
+import { Api } from '../../service/api';
 import { request } from '../../service/api_service';
 import { EventService, eventBus } from '../../service/event_service';
 import { UserService } from '../../service/user_service';
+import { safeInfoUpload } from '../../../utils/safe_util';
 import { HomeController } from './home_controller';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+/** The mode report answers as given; the offer requests find nothing. */
+const modeAnswers = (answer: { success: boolean; data?: unknown }) =>
+  vi.mocked(request).mockImplementation(async (member) => (member === Api.userModeSwitch ? answer : { success: false }) as never);
 const strategy = (flash: boolean, review = false, initTab = 0) =>
   StrategyResp.create({ isReviewPkg: review, initTab, flashChatConfig: StrategyRespFlashChatConfig.create({ isSwitch: flash }) });
 
@@ -30,7 +37,8 @@ let service: UserService;
 let posted: string[];
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.mocked(request).mockReset().mockResolvedValue({ success: true, data: true });
+  vi.mocked(request).mockReset();
+  modeAnswers({ success: true, data: true });
   Get.put(EventService, new EventService(), { kind: 'service' });
   service = new UserService();
   users.current = service;
@@ -88,16 +96,23 @@ describe('the home controller', () => {
   });
 
   it('reports the mode at most 6 times against a failing server, once when it succeeds', async () => {
-    vi.mocked(request).mockResolvedValue({ success: true, data: false });
+    modeAnswers({ success: true, data: false });
     home(strategy(false));
     await flush();
     const reports = () => vi.mocked(request).mock.calls.filter(([, args]) => JSON.stringify(args?.param) === '{"mode":0}').length;
     expect(reports()).toBe(6);
 
-    vi.mocked(request).mockReset().mockResolvedValue({ success: true, data: true });
+    vi.mocked(request).mockReset();
+    modeAnswers({ success: true, data: true });
     home(strategy(false));
     await flush();
     expect(reports()).toBe(1);
+  });
+
+  it('arms the risk report once per home screen', () => {
+    vi.mocked(safeInfoUpload).mockClear();
+    home(strategy(false));
+    expect(safeInfoUpload).toHaveBeenCalledTimes(1);
   });
 
   it('hears no strategy after it closed', async () => {

@@ -18,3 +18,16 @@ export function unreadBadgeText(count: number | undefined): string | null {
   if (count === undefined || count < 1) return null;
   return count < 100 ? String(count) : '99+';
 }
+
+/** Below this balance, coming back to home looks for offers again. */
+export const LOW_COINS = 150;
+
+/**
+ * The low-coins check on the way back to home: `check` below the limit when it has not run since
+ * the offers last changed, `reset` above it, and `keep` otherwise (exactly at the limit too).
+ */
+export function lowCoinsStep(coins: number, coinsChecked: boolean): 'check' | 'reset' | 'keep' {
+  if (!coinsChecked && coins < LOW_COINS) return 'check';
+  if (coins > LOW_COINS) return 'reset';
+  return 'keep';
+}
