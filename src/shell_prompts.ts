@@ -1,5 +1,6 @@
 import { Get } from './kit';
 import { AppPrompts } from './core/service/app_prompts';
+import type { ImMessage } from './platform/im/im_sdk';
 import type { CoinsGoods } from './core/model/coins_goods';
 import type { PayChannelResp } from './core/model/pay_channel_resp';
 import { paymentMethod, showNoPermissionAlter } from './ui/common/alert';
@@ -9,6 +10,8 @@ import { OverlayManager } from './ui/common/show_overlay';
 // The sheets load when first asked for: they stay out of the first load.
 const coinsStoreSheet = () => import('./ui/profile/coins_store_alert_view');
 const strongGuide = () => import('./ui/common/strong_guide_view');
+const messageAlert = () => import('./ui/common/message_alert_view');
+const compensationAlert = () => import('./ui/common/compensation_alert_view');
 
 /** The views behind the prompts that services ask for. */
 class ShellPrompts implements AppPrompts {
@@ -27,6 +30,14 @@ class ShellPrompts implements AppPrompts {
   closeCallBanners(): void {
     OverlayManager.instance.closeVideoCallOverlay();
     OverlayManager.instance.closeMsgOverlay();
+  }
+
+  showMessageAlert(message: ImMessage): void {
+    void messageAlert().then((view) => view.showMessageAlert(message));
+  }
+
+  showCompensationAlert(text: string): void {
+    void compensationAlert().then((view) => view.showCompensationAlert(text));
   }
 
   closeCoinsStore(): void {

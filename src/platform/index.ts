@@ -7,7 +7,6 @@ import { createBrowserScreen, type AppScreen } from './device/screen';
 import { createBrowserStartupMarks, type StartupMarks } from './device/startup_marks';
 import { createBrowserPermissions, type Permissions } from './device/permissions';
 import { createBrowserClipboard, type Clipboard } from './device/clipboard';
-import { createIframeWebViewFactory, frameOrigins } from './webview/iframe_web_view';
 import type { WebViewFactory } from './webview/web_view';
 import { createBrowserLauncher, type Launcher } from './launcher/launcher';
 import { buildSetting } from './build_settings';
@@ -35,6 +34,7 @@ import { createBrowserVibration, type Vibration } from './device/vibration';
 import { createBrowserScreenSecurity, type ScreenSecurity } from './device/screen_security';
 import type { SocketFactory } from './socket/app_socket';
 import type { Rtc } from './rtc/rtc_engine';
+import { createBrowserVoiceRecorder, imageSize, type VoiceRecorderFactory } from './media/voice_recorder';
 
 /** Every device and vendor facility the app uses, as one swappable set. */
 export interface Platform {
@@ -45,6 +45,10 @@ export interface Platform {
   /** Undefined where downloads cannot be kept. */
   openDownloadFolder(): Promise<DownloadFolder | undefined>;
   pickers: Pickers;
+  /** Hold-to-talk recorders, one per chat. */
+  voiceRecorder: VoiceRecorderFactory;
+  /** A picture's size in pixels. */
+  imageSize(file: Blob): Promise<{ width: number; height: number } | undefined>;
   /** The application support directory (the IM store lives there). */
   openAppSupportDirectory(): Promise<AppSupportDirectory>;
   /** The IM SDK: our relay engine. */
@@ -91,14 +95,14 @@ export type SignedInFacilities = Pick<Platform, 'im' | 'billing' | 'socket' | 'r
 const NOT_LOADED = Symbol('not loaded');
 
 /** Stands in for a facility until it is loaded; any use says what was missed. */
-function notLoaded<K extends keyof SignedInFacilities>(name: K): SignedInFacilities[K] {
+function notLoaded<K extends keyof SignedInFacilities | 'webView'>(name: K): Platform[K] {
   return new Proxy({ [NOT_LOADED]: true }, {
     get(target, property) {
       if (property === NOT_LOADED) return true;
       if (property === 'then') return undefined;
-      throw new Error(`platform.${name} is used before loadSignedInFacilities()`);
+      throw new Error(`platform.${name} is used before ${name === 'webView' ? 'loadWebView' : 'loadSignedInFacilities'}()`);
     },
-  }) as unknown as SignedInFacilities[K];
+  }) as unknown as Platform[K];
 }
 
 const isPlaceholder = (value: unknown): boolean => typeof value === 'object' && value !== null && NOT_LOADED in value;
@@ -116,6 +120,8 @@ function browserPlatform(): Platform {
     deleteBox,
     openDownloadFolder: openBrowserDownloadFolder,
     pickers: createPickers(fileInputChooser),
+    voiceRecorder: createBrowserVoiceRecorder,
+    imageSize,
     openAppSupportDirectory,
     videoPlayer: (url) => createBrowserVideoPlayer(url),
     deviceFacts: createBrowserDeviceFacts(),
@@ -126,7 +132,7 @@ function browserPlatform(): Platform {
     dom: createBrowserDom(),
     permissions: createBrowserPermissions(),
     clipboard: createBrowserClipboard(),
-    webView: createIframeWebViewFactory(() => frameOrigins(buildSetting('VITE_WEB_VIEW_ORIGINS', ''), window.location.origin)),
+    webView: notLoaded('webView'),
     launcher: createBrowserLauncher(),
     storeReview: createBrowserStoreReview(),
     urlLauncher: createBrowserUrlLauncher(),
@@ -170,6 +176,17 @@ export async function loadSignedInFacilities(): Promise<void> {
   loaded ??= createSignedInFacilities();
   for (const name of ['im', 'billing', 'socket', 'rtc'] as const) {
     if (isPlaceholder(platform[name])) Object.assign(platform, { [name]: loaded[name] });
+  }
+}
+
+let webViewModule: Promise<typeof import('./webview/iframe_web_view')> | undefined;
+
+/** Puts the in-app web view in place (its frame code stays out of the first load), except where a test has put a fake. */
+export async function loadWebView(): Promise<void> {
+  webViewModule ??= import('./webview/iframe_web_view');
+  const { createIframeWebViewFactory, frameOrigins } = await webViewModule;
+  if (isPlaceholder(platform.webView)) {
+    platform.webView = createIframeWebViewFactory(() => frameOrigins(buildSetting('VITE_WEB_VIEW_ORIGINS', ''), window.location.origin));
   }
 }
 
@@ -238,3 +255,5 @@ export { FakeScreenSecurity } from './device/screen_security';
 export type { AppSocket, SocketFactory, SocketListener, SocketOptions } from './socket/app_socket';
 export { FakeSocket, FakeSocketFactory, type FakeEmit } from './socket/fake_socket';
 export { FakeImEngine, FakeImSdk } from './im/fake_im_engine';
+export type { VoiceRecorder, VoiceRecorderFactory } from './media/voice_recorder';
+export { FakeVoiceRecorder, recordingExtension } from './media/voice_recorder';

@@ -1,8 +1,8 @@
 import { lazy, Suspense, use, type ComponentType } from 'react';
-import { Get, useRoute, type RouteDef } from '../kit';
+import { Get, Nav, useRoute, type RouteDef } from '../kit';
+import { loadWebView } from '../platform';
 import { SplashPage } from '../ui/splash/splash_page';
 import { WillPopScopeRoute } from '../widgets/will_pop_scope/will_pop_scope_route';
-import { InterimPage } from './interim_page';
 import { LoginPage } from '../ui/login/login_page';
 import { LoginBinding } from '../core/controller/login/login_controller';
 import { Routes, type AppRouteName } from './route_names';
@@ -38,11 +38,14 @@ function lazyRoute<P extends object>(
   };
 }
 
-// The web view's binding registers nothing: each page registers its own controller under its tag.
-const innerWebView = lazyRoute(
-  () => import('../ui/webview/inner_web_view').then((m) => m.InnerWebView),
-  () => Promise.resolve(() => undefined),
-);
+/** The chat keeps its interim screen; its controller loads with the route, for the peer it was opened with. */
+async function chatBinding(): Promise<void> {
+  const userId = Nav.argumentsOf(Routes.chat)?.user_id ?? '';
+  const bind = Get.bindLater();
+  const { ChatBinding } = await import('../ui/chat/binding');
+  bind(() => ChatBinding(userId));
+}
+
 const register = lazyRoute(
   () => import('../ui/register/view').then((m) => m.RegisterPage),
   () => import('../ui/register/binding').then((m) => m.RegisterBinding),
@@ -50,6 +53,31 @@ const register = lazyRoute(
 const setting = lazyRoute(
   () => import('../ui/setting/setting_page').then((m) => m.SettingPage),
   () => import('../core/controller/profile/setting_ctrl').then((m) => m.SettingBinding),
+);
+const language = lazyRoute(
+  () => import('../ui/language/language_page').then((m) => m.LanguagePage),
+  () => import('../core/controller/profile/language_change_ctrl').then((m) => m.LanguageBinding),
+);
+const blockList = lazyRoute(
+  () => import('../ui/block_list/block_list_page').then((m) => m.BlockListPage),
+  () => import('../core/controller/profile/block_list_ctrl').then((m) => m.BlockListBinding),
+);
+const myLevel = lazyRoute(
+  () => import('../ui/my_level/my_level_page').then((m) => m.MyLevelPage),
+  () => import('../core/controller/profile/my_level_ctrl').then((m) => m.MyLevelBinding),
+);
+const profileEdit = lazyRoute(
+  () => import('../ui/profile_edit/profile_edit').then((m) => m.ProfileEdit),
+  () => import('../core/controller/profile/profile_edit_ctrl').then((m) => m.ProfileBinding),
+);
+// Pages without a controller: an empty binding.
+const noBinding = async () => () => undefined;
+const about = lazyRoute(() => import('../ui/about/about_page').then((m) => m.AboutPage), noBinding);
+const debugView = lazyRoute(() => import('../ui/about/debug_view_page').then((m) => m.DebugViewPage), noBinding);
+// The web view's binding only loads the frame code: each page registers its own controller under its tag.
+const innerWebView = lazyRoute(
+  () => import('../ui/webview/inner_web_view').then((m) => m.InnerWebView),
+  () => loadWebView().then(() => () => undefined),
 );
 const home = lazyRoute(
   () => import('../ui/home/home_page').then((m) => m.HomePage),
@@ -79,7 +107,6 @@ const vipPage = lazyRoute(
   () => import('../ui/profile/vip_page').then((m) => m.VipPage),
   () => import('../core/controller/profile/vip_ctrl').then((m) => m.VipBinding),
 );
-
 const faq = lazyRoute(
   () => import('../ui/message/faq_page').then((m) => m.FaqPage),
   () => import('../core/controller/message/faq_ctrl').then((m) => m.FaqBinding),
@@ -87,7 +114,16 @@ const faq = lazyRoute(
 
 // Interim: screens of later changes show the route and its arguments; each replaces its own entry
 // (page and binding) when it lands.
-const interim = (name: AppRouteName, extra: Partial<Omit<RouteDef, 'name'>> = {}) => ({ name, page: () => <InterimPage />, ...extra });
+const InterimPage = lazy(() => import('./interim_page').then((m) => ({ default: m.InterimPage })));
+const interim = (name: AppRouteName, extra: Partial<Omit<RouteDef, 'name'>> = {}) => ({
+  name,
+  page: () => (
+    <Suspense fallback={<div className="route-fallback" aria-busy="true" />}>
+      <InterimPage />
+    </Suspense>
+  ),
+  ...extra,
+});
 
 export const AppPages = {
   routes: [
@@ -100,27 +136,27 @@ export const AppPages = {
       ),
       binding: home.binding,
     },
-    interim(Routes.profileEdit),
+    { name: Routes.profileEdit, page: () => <profileEdit.page />, binding: profileEdit.binding },
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },
     { name: Routes.rank, page: () => <rank.page />, binding: rank.binding },
     { name: Routes.coinsStore, page: () => <coinsStore.page />, binding: coinsStore.binding },
     { name: Routes.register, page: () => <register.page avatarSize={120} />, binding: register.binding, transition: 'fadeIn', transitionMs: 300 },
-    interim(Routes.about),
+    { name: Routes.about, page: () => <about.page />, binding: about.binding },
     { name: Routes.setting, page: () => <setting.page />, binding: setting.binding },
     { name: Routes.broadcasterDetail, page: () => <broadcasterDetail.page />, binding: broadcasterDetail.binding },
-    interim(Routes.chat),
+    interim(Routes.chat, { binding: chatBinding }),
     interim(Routes.videoCall),
     interim(Routes.videoChat),
-    interim(Routes.blockList),
-    interim(Routes.language),
+    { name: Routes.blockList, page: () => <blockList.page />, binding: blockList.binding },
+    { name: Routes.language, page: () => <language.page />, binding: language.binding },
     { name: Routes.innerWebView, page: () => <innerWebView.page />, binding: innerWebView.binding },
     { name: Routes.videoBrowser, page: () => <videoBrowser.page />, binding: videoBrowser.binding },
     { name: Routes.imageBrowser, page: () => <imageBrowser.page />, binding: imageBrowser.binding },
     interim(Routes.flashMatch),
     interim(Routes.localImageBrowser),
-    interim(Routes.debugView),
+    { name: Routes.debugView, page: () => <debugView.page />, binding: debugView.binding },
     { name: Routes.faqPage, page: () => <faq.page />, binding: faq.binding },
-    interim(Routes.myLevelPage),
+    { name: Routes.myLevelPage, page: () => <myLevel.page />, binding: myLevel.binding },
     { name: Routes.vipPage, page: () => <vipPage.page />, binding: vipPage.binding },
     { name: Routes.splashPage, page: () => <SplashPage />, transition: 'none', transitionMs: 0 },
   ] satisfies (RouteDef & { name: AppRouteName })[],

@@ -37,31 +37,32 @@ const PROFILE_ROWS: Readonly<Record<string, string>> = {
   '/language': 'Language',
   '/myLevelPage': 'My Level',
   '/faqPage': 'Customer Service',
+  // The avatar of the header.
+  '/setting/profile_edit': 'edit profile',
 };
 
 /**
- * Opens a route the way a user does; ends with it on top. From home: the wall's rank button, or a
- * row of the profile tab's menu; from an interim page: its "Open a route" button.
+ * Opens a route the way a user does; ends with it on top. From home: the wall's rank button, a
+ * row of the profile tab's menu, or its coin bar or VIP card; the service chat through the FAQ; from an
+ * interim page: its "Open a route" button.
  */
 export async function openRoute(page: Page, name: string): Promise<void> {
   if ((await currentRoute(page)) === '/') {
     const row = PROFILE_ROWS[name];
-    if (name === '/coins_store') {
-      await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
-      await topPage(page).locator('.profile-page__coins').click();
-    } else if (name === '/rank') {
+    if (name === '/rank') {
       await topPage(page).getByRole('button', { name: 'live', exact: true }).click();
       await topPage(page).getByRole('button', { name: 'rank', exact: true }).click();
-    } else if (name === '/coins_store') {
+    } else if (name === '/coins_store' || name === '/vipPage') {
+      // The profile tab's coin bar and VIP card.
       await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
-      await topPage(page).locator('.profile-page__coins').click();
+      await topPage(page).getByTestId(name === '/coins_store' ? 'profile-coins' : 'profile-vip-card').click();
     } else if (row !== undefined) {
       await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
       await topPage(page).getByRole('button', { name: row, exact: true }).click();
     } else {
-      // No screen leads there yet: through an interim page's route list.
-      await openRoute(page, '/faqPage');
-      await topPage(page).getByRole('button', { name, exact: true }).click();
+      // No screen leads there yet: the service chat (interim) from an FAQ answer, then its route list.
+      await openServiceChat(page);
+      if (name !== '/chat') await topPage(page).getByRole('button', { name, exact: true }).click();
     }
   } else {
     await topPage(page).getByRole('button', { name, exact: true }).click();
@@ -74,4 +75,18 @@ export async function openProfileTab(page: Page): Promise<void> {
   await waitForRoute(page, '/');
   await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
   await topPage(page).getByTestId('profile-page').waitFor();
+}
+
+/**
+ * From home, the customer-service chat the way a user reaches it: the profile tab's "Customer Service",
+ * then the "Contact us" link of the backend's FAQ answer on recharging. Ends on "/chat".
+ */
+export async function openServiceChat(page: Page): Promise<void> {
+  await openProfileTab(page);
+  await topPage(page).getByRole('button', { name: 'Customer Service', exact: true }).click();
+  await waitForRoute(page, '/faqPage');
+  const faq = topPage(page);
+  await faq.getByRole('button', { name: 'How do I recharge coins?' }).click();
+  await faq.getByTestId('faq-answer').last().getByRole('button', { name: 'Contact us' }).click();
+  await waitForRoute(page, '/chat');
 }

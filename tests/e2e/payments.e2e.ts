@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser } from './browser';
+import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser, quietDailyVipAlert } from './browser';
 import { openRoute, signIn, topPage, waitForRoute } from './app_flows';
 import { clientUrl } from './ports';
 import { detail, openBroadcaster } from './discovery_flows';
@@ -77,8 +77,9 @@ describe('coin store purchases', () => {
     // Consumed: the store holds it no more.
     await expect.poll(() => dev<Purchase[]>('store/purchases')).toEqual([]);
     // The log got the start of the verification first, then the rest of the purchase.
-    const log = await dev<{ records: { data: { event: string }[] }[] }[]>('pay/log');
-    expect(log.map((upload) => upload.records.map((r) => r.data[0]!.event))).toEqual([
+    // The last upload follows the acknowledgement, which may come after the consume.
+    const logged = async () => (await dev<{ records: { data: { event: string }[] }[] }[]>('pay/log')).map((upload) => upload.records.map((r) => r.data[0]!.event));
+    await expect.poll(logged).toEqual([
       ['launch_pay_resp'],
       ['verify_order_resp', 'consume_order_resp', 'refresh_coins', 'refresh_coins_resp', 'acknowledged_order_resp'],
     ]);
@@ -189,6 +190,7 @@ describe('right to left', () => {
     await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
     await dev('pay/channels', { preset: 'gpAndWeb' });
     const context = await browser().newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'en-US' });
+    await context.addInitScript(quietDailyVipAlert);
     await context.addInitScript(() => localStorage.setItem('vesto.pref.g_localLanguage', JSON.stringify({ t: 'string', v: 'ar' })));
     const page = await context.newPage();
     await page.goto(clientUrl());

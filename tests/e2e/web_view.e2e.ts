@@ -1,18 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { dev, openApp, PAST_NEW_ACCOUNT_MS, useBrowser } from './browser';
-import { openProfileTab, pageStack, signIn, topPage, waitForRoute } from './app_flows';
+import { openRoute, pageStack, signIn, topPage, waitForRoute } from './app_flows';
 import { backendUrl, clientUrl } from './ports';
 
 const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 beforeEach(() => dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 }));
 const BRIDGE_PAGE = `${clientUrl()}web/bridge.html`;
 
-/** Through an interim page (the about page's, from the profile tab), as a banner would open it. */
+/** The interim page whose opener stands in for a banner, and the stack under it. */
+const HOST = '/localImageBrowser';
+const HOST_STACK = ['/', '/faqPage', '/chat', HOST];
+
+/** Through an interim page, as a banner would open it. */
 async function openWebPage(page: Page, url: string, blankWhileCovered = false): Promise<Frame> {
-  await openProfileTab(page);
-  await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
-  await waitForRoute(page, '/about');
+  await openRoute(page, HOST);
   const home = topPage(page);
   await home.getByRole('textbox', { name: 'web page address' }).fill(url);
   if (blankWhileCovered) await home.getByRole('checkbox', { name: 'blank while covered' }).check();
@@ -32,7 +34,7 @@ describe('in-app web view', () => {
 
     await frame.getByRole('button', { name: 'Coin store' }).click();
     await waitForRoute(page, '/coins_store');
-    expect(await pageStack(page)).toEqual(['/', '/about', '/inner_webView', '/coins_store']);
+    expect(await pageStack(page)).toEqual([...HOST_STACK, '/inner_webView', '/coins_store']);
     await page.goBack();
     await waitForRoute(page, '/inner_webView');
 
@@ -48,8 +50,9 @@ describe('in-app web view', () => {
     expect(frame.url()).toBe(BRIDGE_PAGE);
 
     await frame.getByRole('button', { name: 'Close' }).click();
-    await waitForRoute(page, '/about');
-    expect(await pageStack(page)).toEqual(['/', '/about']);
+    await waitForRoute(page, HOST);
+    // The service chat went first: at most one chat stands in the stack.
+    expect(await pageStack(page)).toEqual(['/', '/faqPage', HOST]);
     await context.close();
   });
 
@@ -78,8 +81,8 @@ describe('in-app web view', () => {
     await tab.waitForLoadState();
     expect(tab.url()).toBe(unframed);
     expect(await tab.evaluate(() => window.opener)).toBeNull();
-    await waitForRoute(page, '/about');
-    expect(await pageStack(page)).toEqual(['/', '/about']);
+    await waitForRoute(page, HOST);
+    expect(await pageStack(page)).toEqual(HOST_STACK);
     await context.close();
   });
 });

@@ -1,4 +1,5 @@
 import { Get } from '../../kit';
+import type { ImMessage } from '../../platform/im/im_sdk';
 import type { CoinsGoods } from '../model/coins_goods';
 import type { PayChannelResp } from '../model/pay_channel_resp';
 
@@ -16,6 +17,10 @@ export abstract class AppPrompts {
   abstract showStrongGuide(): Promise<boolean>;
   /** Closes the incoming-call banner and the in-app message banner. */
   abstract closeCallBanners(): void;
+  /** Offers a received chat message to the in-app banner, which decides itself whether it shows. */
+  abstract showMessageAlert(message: ImMessage): void;
+  /** The compensation notice for the server's text. */
+  abstract showCompensationAlert(text: string): void;
   /** Closes the coin-store sheet when it is up. */
   abstract closeCoinsStore(): void;
   /** The payment method sheet for the goods; a choice hands on the index of the channel in `channels.channelList`. */

@@ -7,4 +7,7 @@ export const LocalSoundPlayer = {
 
   /** Stops the chat ring when one plays. */
   async chatPause(): Promise<void> {},
+
+  /** Plays the chat ring once. */
+  async chatPlay(): Promise<void> {},
 };

@@ -6,6 +6,9 @@ export class SocketService {
   async init(): Promise<SocketService> {
     return this;
   }
+
+  /** A command envelope that came over IM ("responseEvent" with its JSON text); dispatched with the socket's commands. */
+  rongEvent(_name: string, _data: string): void {}
 }
 
 /** The registered signalling service; only while the user is signed in. */

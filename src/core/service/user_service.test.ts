@@ -15,6 +15,8 @@ class RecordingPrompts extends AppPrompts {
     return true;
   }
   closeCallBanners(): void {}
+  showMessageAlert(): void {}
+  showCompensationAlert(): void {}
   closeCoinsStore(): void {}
   showPaymentMethod(): void {}
   showAppReview(): void {}

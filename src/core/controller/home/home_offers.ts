@@ -1,6 +1,5 @@
 import { Rx } from '../../../kit';
 import { listOf } from '../../../generated/json/base/json_list';
-import { showVipAlert } from '../../../ui/common/vip_alert';
 import { timeLeftCountdown } from '../../../utils/count_down';
 import { createLogger } from '../../../utils/log';
 import { AppLifecycleStateChange, TabbarIndexChange } from '../../event/app_events';
@@ -112,6 +111,9 @@ export class HomeOffers {
     await this.showNewUserPresent();
     if (this._closed) return;
     this.checkAutoActivityPromotion();
+    // The pop-up and the purchase code behind it load here, out of the first load.
+    const { showVipAlert } = await import('../../../ui/common/vip_alert');
+    if (this._closed) return;
     void showVipAlert(VIP_DIALOG_ENTRY, { auto: true });
   }
 
