@@ -82,22 +82,56 @@ function reportBundle(outDir) {
   const all = allChunks(outDir).sort((x, y) => y.gzip - x.gzip);
   const largest = all[0];
   console.log(`  largest chunk: ${largest.ref}, ${kib(largest.gzip)} gzip (${kib(largest.raw)} raw); ${all.length} chunk(s) in all`);
-  return { rawBytes: raw };
+  return { rawBytes: raw, gzipBytes: total };
 }
 
 /**
- * The floor of a start-up: a page that loads a bundle of the app's first-load size (plain function
- * declarations, which the engine only pre-parses, as most of the app's code), makes three loopback
- * round trips to the backend one after the other, then paints a line and reports it.
+ * Plain function declarations (which the engine only pre-parses, as most of the app's code) filling
+ * `rawBytes`, each with a token of seeded random characters sized so that the whole compresses to
+ * about `gzipBytes`: the server compresses on the fly, so a bundle that compresses better than the
+ * app's would arrive sooner.
  */
-function writeFloorPage(outDir, rawBytes, backendUrl) {
+function floorBundle(rawBytes, gzipBytes, tailLength) {
+  const make = (tokenLength) => {
+    let seed = 1;
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const token = () => Array.from({ length: tokenLength }, () => 'abcdefghijklmnopqrstuvwxyz0123456789'[Math.floor(random() * 36)]).join('');
+    const parts = [];
+    let size = tailLength;
+    for (let i = 0; size < rawBytes; i++) {
+      const line = `export function f${i}(a, b) { const c = a * ${i} + b.length; return c > ${i} ? [a, b, '${token()}'].join('-') : String(c); }\n`;
+      parts.push(line);
+      size += line.length;
+    }
+    return parts.join('');
+  };
+  let [low, high] = [0, 400];
+  while (high - low > 1) {
+    const mid = (low + high) >> 1;
+    if (gzipSync(make(mid)).length < gzipBytes) low = mid;
+    else high = mid;
+  }
+  return make(low);
+}
+
+/**
+ * The floor of a start-up: a page that loads a bundle of the app's first-load size, raw and
+ * compressed, makes three loopback round trips to the backend one after the other, then paints a
+ * line and reports it.
+ */
+function writeFloorPage(outDir, rawBytes, gzipBytes, backendUrl) {
   const dir = join(outDir, FLOOR_DIR);
   mkdirSync(dir, { recursive: true });
   const tail = `
 const hook = window.${MARK_BINDING};
 const mark = (name) => hook?.(name, performance.now());
 mark('modules-evaluated');
-for (let i = 0; i < 3; i++) await (await fetch(${JSON.stringify(backendUrl)} + '/bench-floor/' + i, { cache: 'no-store' })).text();
+// "?preflighted": the round trips are JSON POSTs, as the app's protocol sends them, so that a fresh
+// context asks a CORS preflight before each.
+const init = location.search.includes('preflighted')
+  ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}', cache: 'no-store' }
+  : { cache: 'no-store' };
+for (let i = 0; i < 3; i++) await (await fetch(${JSON.stringify(backendUrl)} + '/bench-floor/' + i, init)).text();
 document.getElementById('floor').textContent = 'ready';
 requestAnimationFrame(() => {
   const channel = new MessageChannel();
@@ -105,14 +139,9 @@ requestAnimationFrame(() => {
   channel.port2.postMessage(undefined);
 });
 `;
-  const parts = [];
-  let size = tail.length;
-  for (let i = 0; size < rawBytes; i++) {
-    const line = `export function f${i}(a, b) { const c = a * ${i} + b.length; return c > ${i} ? [a, b, c].join('-') : String(c); }\n`;
-    parts.push(line);
-    size += line.length;
-  }
-  writeFileSync(join(dir, 'floor.js'), parts.join('') + tail);
+  const bundle = floorBundle(rawBytes, gzipBytes, tail.length) + tail;
+  console.log(`  floor bundle: ${kib(bundle.length)} raw, ${kib(gzipSync(bundle).length)} gzip`);
+  writeFileSync(join(dir, 'floor.js'), bundle);
   writeFileSync(
     join(dir, 'index.html'),
     '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>floor</title>' +
@@ -179,19 +208,24 @@ async function reportStartUp(appUrl, floorUrl, backendUrl) {
       const floorFirst = await load(f.page, f.cdp, { url: floorUrl, until: ['floor-painted'], backendUrl });
       const floorReload = await load(f.page, f.cdp, { url: undefined, until: ['floor-painted'], backendUrl });
       await f.context.close();
+      const p = await newPage(browser);
+      const jsonFirst = await load(p.page, p.cdp, { url: `${floorUrl}?preflighted`, until: ['floor-painted'], backendUrl });
+      const jsonReload = await load(p.page, p.cdp, { url: undefined, until: ['floor-painted'], backendUrl });
+      await p.context.close();
       const a = await newPage(browser);
       const appFirst = await load(a.page, a.cdp, { url: appUrl, until: APP_UNTIL, backendUrl });
       const appReload = await load(a.page, a.cdp, { url: undefined, until: APP_UNTIL, backendUrl });
       await a.context.close();
       // The first round only warms the server and the browser.
-      if (i >= 0) rounds.push({ first: [floorFirst, appFirst], reload: [floorReload, appReload] });
+      if (i >= 0) rounds.push({ first: [floorFirst, appFirst, jsonFirst], reload: [floorReload, appReload, jsonReload] });
     }
   } finally {
     await browser.close();
   }
 
   heading(`start-up in headless Chromium ${browser.version()}, production build, local backend; ${START_RUNS} rounds side by side`);
-  console.log(`  floor: a page with a bundle of the first-load size and three loopback round trips (${FLOOR_DIR}/)`);
+  console.log(`  floor: a page with a bundle of the first-load size and three loopback round trips (${FLOOR_DIR}/);`);
+  console.log('  beside it the same floor with JSON POSTs, which a fresh context preflights as it does the app\'s requests');
   console.log('  medians over the rounds; "x floor" is the median of each round\'s figure over that round\'s floor');
   const visible = (r) => Math.max(r['login-painted'], r['native-splash-gone']);
   for (const [kind, title] of [
@@ -209,6 +243,7 @@ async function reportStartUp(appUrl, floorUrl, backendUrl) {
     console.log(`  ${title}:`);
     line('floor: bundle run', ([f]) => f['modules-evaluated'], { ratio: false });
     line('floor: painted after three round trips', floorOf, { ratio: false });
+    line('floor with JSON POSTs (the protocol\'s preflights)', ([, , j]) => j['floor-painted']);
     line('app: modules evaluated', ([, a]) => a['modules-evaluated']);
     line('app: stores and services up, root view rendering', ([, a]) => a['root-view-shown']);
     line('app: first REST request sent', ([, a]) => a.firstRequest);
@@ -217,6 +252,8 @@ async function reportStartUp(appUrl, floorUrl, backendUrl) {
     line('app: login visible (painted and splash gone)', ([, a]) => visible(a));
     const held = median(pairs.map(([f, a]) => visible(a) / (floorOf([f]) + SPLASH_HOLD_MS)));
     console.log(`    login visible over (floor + the ${SPLASH_HOLD_MS} ms splash hold): ${held.toFixed(2)}`);
+    const overJson = median(pairs.map(([, a, j]) => a['login-painted'] / j['floor-painted']));
+    console.log(`    chain complete over the floor with JSON POSTs: ${overJson.toFixed(2)}`);
     const counts = (key) => [...new Set(pairs.map(([, a]) => a[key]))].sort((x, y) => x - y).join(' or ');
     console.log(`    REST traffic of one start-up: ${counts('requests')} request(s), ${counts('preflights')} CORS preflight(s)`);
   }
@@ -433,8 +470,8 @@ async function main() {
     for (const key of ['VITE_BASE_URL', 'VITE_SOCKET_URL', 'VITE_LOG_URL', 'VITE_STORE_URL', 'VITE_IM_URL', 'VITE_RTC_RELAY_URL']) process.env[key] = backend.url;
     await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
 
-    const { rawBytes } = reportBundle(outDir);
-    writeFloorPage(outDir, rawBytes, backend.url);
+    const { rawBytes, gzipBytes } = reportBundle(outDir);
+    writeFloorPage(outDir, rawBytes, gzipBytes, backend.url);
 
     client = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
     const origin = `http://127.0.0.1:${port}`;

@@ -123,9 +123,15 @@ export class AppBaseManager implements AppShell {
     try {
       this.preModel = await this.prRequest({ requestLogin: this.token === '' });
       // Fetched while the user looks at the next page; home waits for it.
-      void loadSignedInFacilities().catch((e: unknown) => log.e(`signed-in facilities: ${String(e)}`));
-      if (this.token !== '') await this.handleValidSuccess();
-      else void Nav.offAllNamed(Routes.login);
+      const prefetch = () => void loadSignedInFacilities().catch((e: unknown) => log.e(`signed-in facilities: ${String(e)}`));
+      if (this.token !== '') {
+        prefetch();
+        await this.handleValidSuccess();
+      } else {
+        void Nav.offAllNamed(Routes.login);
+        // Only once the login page is painted: their code would otherwise run before that paint.
+        platform.dom.afterNextPaint(prefetch);
+      }
     } catch (e) {
       log.e(`启动执行请求错误: ${String(e)}`);
       Dialogs.dismiss();

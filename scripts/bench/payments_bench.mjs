@@ -52,7 +52,11 @@ async function signedIn(browser, appUrl) {
   return { context, page, cdp };
 }
 
-const openCoinStore = (page) => topPage(page).getByRole('button', { name: '/coins_store', exact: true }).click();
+/** The coin store the way a user opens it: the profile tab's coin bar. */
+async function openCoinStore(page) {
+  await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
+  await topPage(page).getByTestId('profile-coins').click();
+}
 
 function report(title, runs, note = '') {
   const line = (label, xs) => console.log(`    ${label.padEnd(12)} ${median(xs).toFixed(1).padStart(8)} ms  (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`);

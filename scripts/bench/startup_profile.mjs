@@ -60,20 +60,38 @@ async function traced(browser, url, until) {
   return { events, marks, timeOrigin };
 }
 
-/** The main thread's top-level work between navigation start and the last mark, by kind. */
+/**
+ * The main thread's work between navigation start and each mark, as self time by trace event (time
+ * inside an event minus its children's), per phase: up to the first mark, then between marks.
+ */
 function analyse({ events, marks }) {
   // The page's performance marks are in the trace too: they pin the page's time origin.
   const mark = events.find((e) => e.name === 'modules-evaluated' && e.cat === 'blink.user_timing');
   const t0 = mark.ts - marks['modules-evaluated'] * 1000;
-  const main = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid);
-  const end = t0 + Math.max(...Object.values(marks)) * 1000;
+  const main = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const bounds = Object.entries(marks).sort((a, b) => a[1] - b[1]);
+  const phaseOf = (ts) => {
+    const at = (ts - t0) / 1000;
+    const found = bounds.find(([, t]) => at <= t);
+    return found ? found[0] : undefined;
+  };
   const byKind = {};
-  const add = (k, d) => (byKind[k] = (byKind[k] ?? 0) + d / 1000);
+  const stack = [];
+  const credit = (e, self) => {
+    const phase = phaseOf(e.ts);
+    if (!phase || self <= 0) return;
+    const kinds = (byKind[phase] ??= {});
+    kinds[e.name] = (kinds[e.name] ?? 0) + self / 1000;
+  };
   for (const e of main) {
-    if (e.ph !== 'X' || e.ts < t0 || e.ts > end) continue;
-    if (['v8.compile', 'v8.compileModule', 'V8.CompileCode', 'v8.produceModuleCache', 'v8.parseOnBackground'].includes(e.name)) add(`compile:${e.name}`, e.dur);
-    if (['EvaluateScript', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'ScheduleStyleRecalculation', 'V8.GC_SCAVENGER', 'MinorGC', 'MajorGC', 'V8.GCScavenger', 'V8.GCFinalizeMC', 'ResourceReceivedData', 'RunTask', 'ThreadControllerImpl::RunTask', 'V8.ParseFunction', 'V8.CompileLazy', 'V8.ParseProgram', 'V8.CompileIgnition', 'V8.CompileIgnitionFinalization', 'V8.DeserializeContext'].includes(e.name)) add(e.name, e.dur);
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) {
+      const done = stack.pop();
+      credit(done, done.dur - done.children);
+    }
+    if (stack.length) stack.at(-1).children += e.dur;
+    stack.push({ ...e, children: 0 });
   }
+  for (const done of stack.reverse()) credit(done, done.dur - done.children);
   const requests = new Map();
   for (const e of events) {
     const d = e.args?.data;
@@ -108,9 +126,13 @@ async function main() {
       } else if (i === -1) writeFileSync(process.env.TRACE_OUT ?? join(tmpdir(), 'vesto-startup-trace.json'), JSON.stringify({ traceEvents: r.events }));
       else results.push({ ...analyse(r), marks: r.marks });
     }
-    const kinds = [...new Set(results.flatMap((r) => Object.keys(r.byKind)))];
-    console.log(`main-thread work until the login paint, medians of ${RUNS} fresh-context start-ups (ms):`);
-    for (const k of kinds.sort()) console.log(`  ${k.padEnd(36)} ${median(results.map((r) => r.byKind[k] ?? 0)).toFixed(1)}`);
+    const phases = Object.keys(results[0].marks).sort((x, y) => results[0].marks[x] - results[0].marks[y]);
+    console.log(`main-thread self time by trace event, per phase up to each mark; medians of ${RUNS} fresh-context start-ups (ms):`);
+    for (const phase of MARKS_ONLY ? [] : phases) {
+      const kinds = [...new Set(results.flatMap((r) => Object.keys(r.byKind[phase] ?? {})))];
+      const rows = kinds.map((k) => [k, median(results.map((r) => r.byKind[phase]?.[k] ?? 0))]).filter(([, v]) => v >= 0.5).sort((a, b) => b[1] - a[1]);
+      console.log(`  up to ${phase}: ${rows.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
+    }
     console.log('marks (ms after navigation):');
     const order = Object.keys(results[0].marks).sort((x, y) => results[0].marks[x] - results[0].marks[y]);
     for (const m of order) console.log(`  ${m.padEnd(36)} ${median(results.map((r) => r.marks[m])).toFixed(1)}`);

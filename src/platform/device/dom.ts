@@ -14,6 +14,8 @@ export interface Dom {
   readonly backButton: BackButton;
   /** The element the root view is mounted in. */
   appRootElement(): HTMLElement;
+  /** Runs `fn` once the next frame has been painted (the task after the next animation frame). */
+  afterNextPaint(fn: () => void): void;
 }
 
 const SENTINEL = { vestoBackSentinel: true };
@@ -64,6 +66,16 @@ export function createBrowserDom(): Dom {
       document.documentElement.lang = lang;
     },
     backButton: createBrowserBackButton(),
+    afterNextPaint(fn) {
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          fn();
+        };
+        channel.port2.postMessage(undefined);
+      });
+    },
     appRootElement() {
       const root = document.getElementById('root');
       if (!root) throw new Error('index.html has no #root element');
