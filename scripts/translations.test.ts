@@ -40,11 +40,36 @@ function tableFaults(english: Table, translated: Table): string[] {
   return faults;
 }
 
+// Each table's one word for a broadcaster ("anchor") and for coins (a stem where the word inflects).
+const PRODUCT_WORDS: Readonly<Record<string, { anchor: string; coin: string }>> = {
+  ar: { anchor: 'المذيعة', coin: 'عمل' },
+  es: { anchor: 'anfitriona', coin: 'moneda' },
+  tr: { anchor: 'yayıncı', coin: 'jeton' },
+  ko: { anchor: '호스트', coin: '코인' },
+  de: { anchor: 'moderatorin', coin: 'münz' },
+  ja: { anchor: '配信者', coin: 'コイン' },
+  it: { anchor: 'conduttrice', coin: 'monet' },
+  hi: { anchor: 'होस्ट', coin: 'कॉइन' },
+  'zh-tw': { anchor: '主播', coin: '金幣' },
+  th: { anchor: 'โฮสต์', coin: 'เหรียญ' },
+  fr: { anchor: 'animatrice', coin: 'pièce' },
+  pt: { anchor: 'apresentadora', coin: 'moeda' },
+};
+
 describe('the translation tables', () => {
   const english = table('en');
 
   it.each(supportedLanguageCodes.filter((code) => code !== 'en'))('%s translates every English text, keeping its markers', (code) => {
     expect(tableFaults(english, table(code))).toEqual([]);
+  });
+
+  it.each(Object.entries(PRODUCT_WORDS))('%s renders "anchor", coins and VIP one way throughout', (code, { anchor, coin }) => {
+    const texts = table(code);
+    const keys = Object.keys(english);
+    const lacking = (pattern: RegExp, word: string) => keys.filter((key) => pattern.test(key) && !texts[key]?.toLocaleLowerCase(code).includes(word));
+    expect(lacking(/anchor/i, anchor)).toEqual([]);
+    expect(lacking(/coin/i, coin)).toEqual([]);
+    expect(keys.filter((key) => key.includes('VIP') && !texts[key]?.includes('VIP'))).toEqual([]);
   });
 
   it('the check catches each kind of fault', () => {
