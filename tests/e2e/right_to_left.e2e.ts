@@ -163,6 +163,8 @@ describe('right to left', () => {
     await expect.poll(() => sheet.count()).toBe(0);
 
     // English words from the server in an Arabic layout read in their own order.
+    // Messages sent now, not two hours back.
+    await dev('time', { offsetMs: 0 });
     const userId = (await dev<{ userId: string }[]>('accounts')).at(-1)!.userId;
     await expect.poll(async () => (await dev<{ online: boolean }>(`im/online?userId=${userId}`)).online, { timeout: 15_000 }).toBe(true);
     await dev('im/send', { toUserId: userId, kind: 'text', text: 'Sorry, 50 coins for 2 calls', extra: 'compensation' });

@@ -19,11 +19,11 @@ export interface MyRectSwiperPaginationBuilder {
 
 const u = (n: number): string => `calc(var(--u) * ${n})`;
 
-/** A row of bars, one per page; the current page's bar has its own size and colour. */
+/** A row of bars, one per page, in the direction of the carousel around it; the current page's bar has its own size and colour. */
 export function RectSwiperPagination({ builder, count, index }: { builder: MyRectSwiperPaginationBuilder; count: number; index: number }) {
   if (count > 20) log.d('more than 20 pages: a fraction indicator would read better');
   return (
-    <div className="rect-pagination" dir="ltr" aria-hidden="true">
+    <div className="rect-pagination" aria-hidden="true">
       {Array.from({ length: count }, (_, i) => {
         const on = i === index;
         const { width, height } = on ? builder.activeSize : builder.size;
