@@ -99,14 +99,18 @@ export const imControl: ControlModule = (app, { state }) => {
     for (let i = 0; i < conversations; i++) {
       const peer = String(FIRST_BULK_PEER + i);
       const ageMs = (i + 1) * 60_000;
-      relay().seed(payloadFrom(relay(), { kind: 'text', text: `Hello from ${peer}` }, peer, now - ageMs), peer, userId, userId, { ageMs, deliver: true });
+      relay().post(payloadFrom(relay(), { kind: 'text', text: `Hello from ${peer}` }, peer, now - ageMs), peer, userId, { ageMs, retrieved: false, hold: false });
     }
     if (historyPeerId !== undefined) {
       for (let i = historyCount - 1; i >= 0; i--) {
-        const fromUser = i % 3 === 0;
+        // The newest, the one delivered, comes from the peer.
+        const fromUser = i % 3 === 1;
         const [from, to] = fromUser ? [userId, historyPeerId] : [historyPeerId, userId];
         const ageMs = (i + 1) * 30_000;
-        relay().seed(payloadFrom(relay(), { kind: 'text', text: `Message ${historyCount - i}` }, from, now - ageMs), from, to, userId, { ageMs, deliver: i === 0 });
+        const payload = payloadFrom(relay(), { kind: 'text', text: `Message ${historyCount - i}` }, from, now - ageMs);
+        // Only the newest reaches the device (at once when it is online); the rest stays on the server.
+        if (i === 0) relay().post(payload, from, to, { ageMs, retrieved: false, hold: false });
+        else relay().seed(payload, from, to, userId, { ageMs, deliver: false });
       }
     }
     return { ok: true };

@@ -71,11 +71,16 @@ function MessageList({ ctrl, onTap }: { ctrl: ChatCtrl; onTap: () => void }) {
 
   const onScroll = () => {
     const el = box.current;
-    if (!el || loading.current || load === 'noMore') return;
+    if (!el || loading.current || load === 'noMore' || ctrl.messages.value.length === 0) return;
     // A reversed list: the old end is the top, whatever sign the browser gives scrollTop.
     const remaining = el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop);
     if (remaining < LOAD_WITHIN * unitOf(el)) void loadMore();
   };
+  // A page that does not fill the list leaves its old end in reach without any scrolling.
+  useEffect(() => {
+    const el = box.current;
+    if (el && el.scrollHeight <= el.clientHeight + 1) onScroll();
+  });
 
   const d = new Date(lastLoad);
   const time = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
