@@ -1,14 +1,23 @@
 import { useRef } from 'react';
 import { useController, useRx } from '../../kit';
-import { wTR } from '../../core/controller/profile/language_change';
+import { trKey, wTR } from '../../core/controller/profile/language_change';
 import { userInfoPage } from '../../core/controller/live/user_info_page';
 import { CallsListCtrl } from '../../core/controller/message/calls_list_ctrl';
-import { callsRecordTypeText, type CallsRecordType } from '../../core/model/calls_record';
+import type { CallsRecordType } from '../../core/model/calls_record';
 import { VirtualList } from '../../widgets/virtual_list';
 import { EmptyWidget } from '../common/empty_widget';
 import { VtImageWidget } from '../common/vt_image_widget';
 
 const ROW_HEIGHT = 81;
+/** Each kind's text, shown through the translation getter. */
+const KIND_TEXT: Readonly<Record<CallsRecordType, string>> = {
+  outGoingCall: trKey('Outgoing call'),
+  incomingCall: trKey('Incoming call'),
+  rejectedCall: trKey('Rejected call'),
+  missedCall: trKey('Missed call'),
+  cancelledCall: trKey('Cancelled call'),
+  unAnsweredCall: trKey('UnAnswered call'),
+};
 const connected = (type: CallsRecordType): boolean => type === 'outGoingCall' || type === 'incomingCall';
 
 /** The calls stored on this device, newest first. */
@@ -44,7 +53,7 @@ export function CallsListView() {
                 </span>
                 <span className="calls-cell__line calls-cell__line--second">
                   <span className={ok ? 'calls-cell__kind' : 'calls-cell__kind calls-cell__kind--failed'} data-testid="call-kind">
-                    {wTR(callsRecordTypeText[r.callType])}
+                    {wTR(KIND_TEXT[r.callType])}
                   </span>
                   <span className="calls-cell__duration">{ctrl.getDuration(r)}</span>
                   <img className="calls-cell__icon" src={ok ? 'assets/images/connected.png' : 'assets/images/connected_not.png'} alt="" />

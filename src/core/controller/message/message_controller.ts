@@ -1,4 +1,5 @@
 import { Get } from '../../../kit';
+import { trKey } from '../profile/language_change';
 import { StarMatchEvent, TabbarIndexChange } from '../../event/app_events';
 import { eventBus } from '../../service/event_service';
 import { CallsListCtrl } from './calls_list_ctrl';
@@ -14,9 +15,9 @@ export interface BaseMessageListView {
 /** The Messages tab's controller: the three sub-tab lists, reloaded whenever the tab is selected again. */
 export class MessageController {
   readonly listViews: readonly BaseMessageListView[] = [
-    { title: 'Messages', updateData: () => void Get.tryFind(MessageListCtrl)?.updateMessage() },
-    { title: 'Calls', updateData: () => void Get.tryFind(CallsListCtrl)?.updateData() },
-    { title: 'Followed', updateData: () => void Get.tryFind(FollowedListCtrl)?.refresh() },
+    { title: trKey('Messages'), updateData: () => void Get.tryFind(MessageListCtrl)?.updateMessage() },
+    { title: trKey('Calls'), updateData: () => void Get.tryFind(CallsListCtrl)?.updateData() },
+    { title: trKey('Followed'), updateData: () => void Get.tryFind(FollowedListCtrl)?.refresh() },
   ];
   private _subscription: (() => void) | undefined;
 
