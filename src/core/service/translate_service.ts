@@ -1,5 +1,3 @@
-import axios, { type AxiosInstance } from 'axios';
-import { decodeHTML } from 'entities';
 import { BuildConfig } from '../../build_config';
 import { Get } from '../../kit';
 import { buildSetting, platform, type Box } from '../../platform';
@@ -9,7 +7,6 @@ import { CacheService } from './cache_service';
 const log = createLogger('GoogleTranslationUtils');
 
 export const TRANSLATE_BOX_NAME = 'google_translate_cache';
-const TRANSLATE_PATH = '/language/translate/v2';
 const DEFAULT_TRANSLATE_URL = 'http://127.0.0.1:8787';
 
 /** The translation state of one translatable bubble. */
@@ -19,23 +16,9 @@ export type TranslateStatus = (typeof TranslateStatus)[keyof typeof TranslateSta
 /** An error's own message only: a request error also carries its configuration, and with it the key. */
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-/** The version 2 service, source language detected; the key travels in a header, never in the address. */
-class TranslationClient {
-  private readonly _http: AxiosInstance;
-
-  constructor(
-    private readonly _apiKey: string,
-    baseUrl: string,
-  ) {
-    this._http = axios.create({ baseURL: baseUrl, timeout: 15_000 });
-  }
-
-  async translate(text: string, target: string): Promise<string> {
-    const resp = await this._http.post<unknown>(TRANSLATE_PATH, { q: text, target, format: 'text' }, { headers: { 'X-Goog-Api-Key': this._apiKey } });
-    const translated = (resp.data as { data?: { translations?: { translatedText?: unknown }[] } } | null)?.data?.translations?.[0]?.translatedText;
-    if (typeof translated !== 'string') throw new Error('the answer holds no translation');
-    return decodeHTML(translated);
-  }
+/** What the lazy client does: one text into one language. */
+interface TranslationClient {
+  translate(text: string, target: string): Promise<string>;
 }
 
 /** The translation client of the configured key, with its box and memory caches; one at a time. */
@@ -98,7 +81,11 @@ export class GoogleTranslationUtils {
       log.e(`Cache read error: ${describe(e)}`);
     }
     try {
-      this.client ??= new TranslationClient(this.apiKey, this._baseUrl);
+      // The client's code loads with the first text that misses the caches.
+      if (!this.client) {
+        const { createTranslationClient } = await import('./translate_client');
+        this.client ??= createTranslationClient(this.apiKey, this._baseUrl);
+      }
       const translated = await this.client.translate(text, target);
       this.memoryCache.set(key, translated);
       try {
