@@ -293,6 +293,8 @@ async function main() {
     await reportStartUp(`${origin}/`, `${origin}/${FLOOR_DIR}/index.html`, backend.url);
     const { reportWall } = await import('./bench/wall_bench.mjs');
     await reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading });
+    const { reportMessaging } = await import('./bench/messaging_bench.mjs');
+    await reportMessaging({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), heading });
     const executablePath = findChromium();
     if (executablePath) await reportPayments({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath });
   } finally {
