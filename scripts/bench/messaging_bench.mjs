@@ -35,13 +35,23 @@ async function scriptMs(cdp) {
   return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
 }
 
-/** Scrolls `selector` by `step` px a frame until its end (or `maxFrames`), recording frame times. */
-function scrollFrames([selector, step, maxFrames]) {
+/**
+ * Scrolls `selector` by `step` px a frame until it reaches `end` ("bottom", "top", "newest": the
+ * bottom of a reversed list, or "none": older pages keep coming) or `maxFrames`, recording frame times.
+ */
+function scrollFrames([selector, step, maxFrames, end]) {
   return new Promise((resolve) => {
     const box = document.querySelector(selector);
     const frames = [];
     let last = performance.now();
-    const atEnd = () => (step > 0 ? box.scrollTop + box.clientHeight >= box.scrollHeight - 1 : box.scrollHeight - box.clientHeight - Math.abs(box.scrollTop) <= 1);
+    const atEnd = () =>
+      end === 'bottom'
+        ? box.scrollTop + box.clientHeight >= box.scrollHeight - 1
+        : end === 'top'
+          ? box.scrollTop <= 0
+          : end === 'newest'
+            ? Math.abs(box.scrollTop) <= 1
+            : false;
     const tick = () => {
       const now = performance.now();
       frames.push(now - last);
@@ -81,16 +91,20 @@ export async function reportMessaging({ url, backendUrl, executablePath, heading
 
     await page.getByRole('button', { name: 'message', exact: true }).click();
     const listHeight = () => page.locator(LIST).evaluate((el) => el.scrollHeight);
-    const full = await page.locator(LIST).evaluate((el) => parseFloat(getComputedStyle(el).getPropertyValue('--u')) * 71 * 1000);
-    const deadline = Date.now() + 60_000;
+    // Rows are 71 units high; a unit is the width over 375.
+    const full = await page.evaluate((n) => (window.innerWidth / 375) * 71 * n * 0.99, CONVERSATIONS);
+    const deadline = Date.now() + 120_000;
+    const seeded = Date.now();
     while ((await listHeight()) < full && Date.now() < deadline) await page.waitForTimeout(200);
+    console.log(`  ${CONVERSATIONS} conversations delivered and listed in ${((Date.now() - seeded) / 1000).toFixed(1)} s`);
+    if ((await listHeight()) < full) console.log(`  (only ${((await listHeight()) / 71).toFixed(0)} rows arrived in time)`);
     await page.waitForTimeout(1000);
     const heapBefore = await heapUsed(cdp);
 
-    const down = await page.evaluate(scrollFrames, [LIST, 40, 100_000]);
+    const down = await page.evaluate(scrollFrames, [LIST, 40, 100_000, 'bottom']);
     const rows = await page.locator(`${LIST} [data-testid="message-cell"]`).count();
     console.log(`  conversation list, top → bottom (${((await listHeight()) / 1000).toFixed(0)}k px, 40 px per frame): ${down.length} frames, median ${ms(quantile(down, 0.5))}, p95 ${ms(quantile(down, 0.95))}; ${rows} rows built at the end`);
-    const up = await page.evaluate(scrollFrames, [LIST, -40, 100_000]);
+    const up = await page.evaluate(scrollFrames, [LIST, -40, 100_000, 'top']);
     console.log(`  conversation list, bottom → top: median ${ms(quantile(up, 0.5))}, p95 ${ms(quantile(up, 0.95))}`);
 
     const before = await scriptMs(cdp);
@@ -101,15 +115,15 @@ export async function reportMessaging({ url, backendUrl, executablePath, heading
     console.log(`  chat opened: ${ms(opened)} of script time from the tap to its first page drawn (goal under 100 ms)`);
 
     await page.waitForTimeout(500);
-    const older = await page.evaluate(scrollFrames, [CHAT_LIST, -40, CHAT_FRAMES]);
+    const older = await page.evaluate(scrollFrames, [CHAT_LIST, -40, CHAT_FRAMES, 'none']);
     const loaded = await page.locator(`${CHAT_LIST} [data-testid="chat-cell"]`).count();
     console.log(`  chat, scrolling up through older pages (${CHAT_FRAMES} frames at 40 px): median ${ms(quantile(older, 0.5))}, p95 ${ms(quantile(older, 0.95))}, ${loaded} messages listed at the end`);
-    const back = await page.evaluate(scrollFrames, [CHAT_LIST, 400, 100_000]);
-    void back;
+    // Back down to the newest: a reversed list's newest end is scroll offset 0.
+    await page.evaluate(scrollFrames, [CHAT_LIST, 400, 100_000, 'newest']);
     await page.goBack();
     await page.locator(LIST).waitFor();
-    await page.evaluate(scrollFrames, [LIST, 400, 100_000]);
-    await page.evaluate(scrollFrames, [LIST, -400, 100_000]);
+    await page.evaluate(scrollFrames, [LIST, 400, 100_000, 'bottom']);
+    await page.evaluate(scrollFrames, [LIST, -400, 100_000, 'top']);
     const heapAfter = await heapUsed(cdp);
     console.log(`  JS heap after a GC: ${mib(heapBefore)} with the list loaded, ${mib(heapAfter)} after scrolling both lists back and forth and leaving the chat`);
     await context.close();

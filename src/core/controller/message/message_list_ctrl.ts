@@ -32,6 +32,9 @@ export class MessageListCtrl {
   private _subscriptions: (() => void)[] = [];
   /** Each reload's number; pages of a superseded reload are dropped. */
   private _generation = 0;
+  private _reload: Promise<void> | undefined;
+  private _reloadAgain = false;
+  private _closed = false;
 
   private get _engine(): ImEngine | undefined {
     return Get.tryFind(ImService)?.engine;
@@ -45,6 +48,7 @@ export class MessageListCtrl {
   }
 
   onClose(): void {
+    this._closed = true;
     this._generation++;
     for (const off of this._subscriptions) off();
     this._subscriptions = [];
@@ -54,8 +58,32 @@ export class MessageListCtrl {
     await this.updateMessage();
   }
 
-  /** Reloads from the first page; further pages follow by themselves. */
-  async updateMessage(): Promise<void> {
+  /**
+   * Reloads from the first page; further pages follow by themselves. Asked again while a first page
+   * is on its way (a burst of received messages), it reloads once more after that one, not once per ask.
+   */
+  updateMessage(): Promise<void> {
+    if (this._reload) {
+      this._reloadAgain = true;
+      return this._reload;
+    }
+    const run = async () => {
+      try {
+        do {
+          this._reloadAgain = false;
+          await this._reloadOnce();
+        } while (this._reloadAgain && !this._closed);
+      } catch (e) {
+        log.e(`conversations not reloaded: ${String(e)}`);
+      } finally {
+        this._reload = undefined;
+      }
+    };
+    this._reload = run();
+    return this._reload;
+  }
+
+  private async _reloadOnce(): Promise<void> {
     const generation = ++this._generation;
     const engine = this._engine;
     if (!engine) return;
