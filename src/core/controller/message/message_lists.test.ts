@@ -12,6 +12,9 @@ import { ImService } from '../../service/im_service';
 import { UserService } from '../../service/user_service';
 import { FakeImEngine, ImObjectName, type ImConversation } from '../../../platform';
 import { resetAppForTests } from '../../../testing/reset';
+import { CacheService } from '../../service/cache_service';
+import { newHiveCallsRecord } from '../../model/calls_record';
+import { CallsListCtrl } from './calls_list_ctrl';
 import { FollowedListCtrl } from './followed_list_ctrl';
 import { CONVERSATION_PAGE, MessageListCtrl } from './message_list_ctrl';
 
@@ -50,6 +53,8 @@ beforeEach(() => {
 afterEach(() => {
   Get.delete(MessageListCtrl, { force: true });
   Get.delete(FollowedListCtrl, { force: true });
+  Get.delete(CallsListCtrl, { force: true });
+  Get.delete(CacheService, { force: true });
 });
 
 const starts = () => engine.callsOf('getConversations').map((args) => args[1]);
@@ -156,5 +161,18 @@ describe('the followed list', () => {
     await ctrl.refresh();
     expect(ctrl.followedList.value.map((u) => u.userId)).toEqual(users(20).map((u) => u.userId));
     expect(ctrl.page).toBe(1);
+  });
+});
+
+describe('the calls list', () => {
+  it('lists the box newest first; a record stored while it is open shows at the top at once', async () => {
+    const cache = await Get.putAsync(CacheService, () => new CacheService().init(), { kind: 'service' });
+    await cache.cleanAll();
+    await cache.saveCallRecord(newHiveCallsRecord({ userId: 'old', startTime: 1 }));
+    const ctrl = Get.put(CallsListCtrl, new CallsListCtrl());
+    await vi.waitFor(() => expect(ctrl.records.value.map((r) => r.userId)).toEqual(['old']));
+    await cache.saveCallRecord(newHiveCallsRecord({ userId: 'new', startTime: 2, callType: 'missedCall', duration: 59 }));
+    await vi.waitFor(() => expect(ctrl.records.value.map((r) => r.userId)).toEqual(['new', 'old']));
+    expect(ctrl.getDuration(ctrl.records.value[0]!)).toBe('00:59');
   });
 });
