@@ -106,6 +106,8 @@ export async function reportMessaging({ url, backendUrl, executablePath, heading
     console.log(`  conversation list, top → bottom (${((await listHeight()) / 1000).toFixed(0)}k px, 40 px per frame): ${down.length} frames, median ${ms(quantile(down, 0.5))}, p95 ${ms(quantile(down, 0.95))}; ${rows} rows built at the end`);
     const up = await page.evaluate(scrollFrames, [LIST, -40, 100_000, 'top']);
     console.log(`  conversation list, bottom → top: median ${ms(quantile(up, 0.5))}, p95 ${ms(quantile(up, 0.95))}`);
+    // Every row shown once has its controller now (they live as long as the home route).
+    const heapOnePass = await heapUsed(cdp);
 
     const before = await scriptMs(cdp);
     await page.locator(`[data-testid="message-cell"][data-target-id="${PEER}"]`).click();
@@ -125,7 +127,9 @@ export async function reportMessaging({ url, backendUrl, executablePath, heading
     await page.evaluate(scrollFrames, [LIST, 400, 100_000, 'bottom']);
     await page.evaluate(scrollFrames, [LIST, -400, 100_000, 'top']);
     const heapAfter = await heapUsed(cdp);
-    console.log(`  JS heap after a GC: ${mib(heapBefore)} with the list loaded, ${mib(heapAfter)} after scrolling both lists back and forth and leaving the chat`);
+    console.log(
+      `  JS heap after a GC: ${mib(heapBefore)} with the list loaded, ${mib(heapOnePass)} after one pass over every row (a controller per row shown), ${mib(heapAfter)} after the chat and another pass back and forth (goal: flat from the second figure)`,
+    );
     await context.close();
   } finally {
     await browser.close();
