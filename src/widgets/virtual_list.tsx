@@ -35,16 +35,25 @@ export function VirtualList<T>({ items, keyOf, renderItem, scroller, rowHeight, 
     const el = scroller.current;
     const list = box.current;
     if (!el || !list) return;
-    const measure = () => {
-      const px = rowHeight * unitOf(list);
+    // The list's offset and the row pitch change only with the layout: measured then, not on every scroll.
+    let px = 0;
+    let top = 0;
+    const layout = () => {
+      px = rowHeight * unitOf(list);
       setPitch(px);
-      const top = list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      top = list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+    };
+    const measure = () => {
       const next = visibleRange(el.scrollTop, el.clientHeight, top, px, items.length, overscan);
       setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
     };
+    layout();
     measure();
     el.addEventListener('scroll', measure, { passive: true });
-    const resize = new ResizeObserver(measure);
+    const resize = new ResizeObserver(() => {
+      layout();
+      measure();
+    });
     resize.observe(el);
     return () => {
       el.removeEventListener('scroll', measure);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { useController, useRx } from '../../kit';
 import { userInfoPage } from '../../core/controller/live/user_info_page';
 import { FollowedCellCtrl } from '../../core/controller/message/followed_cell_ctrl';
@@ -16,7 +16,7 @@ import { VtImageWidget } from '../common/vt_image_widget';
 const ROW_HEIGHT = 81;
 
 /** A followed broadcaster; the dot shows only what the status poller has reported. */
-export function FollowedCell({ info }: { info: FollowedUserInfo }) {
+export const FollowedCell = memo(function FollowedCell({ info }: { info: FollowedUserInfo }) {
   const ctrl = useController(FollowedCellCtrl, () => new FollowedCellCtrl(info), { tag: info.userId });
   const shown = useRx(ctrl.userInfo);
   const status = useRx(ctrl.onlineStatus);
@@ -38,7 +38,7 @@ export function FollowedCell({ info }: { info: FollowedUserInfo }) {
       </span>
     </button>
   );
-}
+});
 
 /** The broadcasters the user follows, pulled to reload, pushed for the next page. */
 export function FollowedListView() {

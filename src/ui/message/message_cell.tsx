@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useController, useRx } from '../../kit';
 import { MessageCellCtrl } from '../../core/controller/message/message_cell_ctrl';
 import { unreadPillText } from '../../core/controller/message/message_functions';
@@ -12,7 +12,7 @@ import { _longPress } from './long_press_dialog';
 const LONG_PRESS_MS = 500;
 
 /** One conversation row; every build by the list refreshes it from the IM SDK. */
-export function MessageCell({ conversation }: { conversation: ImConversation }) {
+export const MessageCell = memo(function MessageCell({ conversation }: { conversation: ImConversation }) {
   const ctrl = useController(MessageCellCtrl, () => new MessageCellCtrl(conversation.targetId, conversation), { tag: conversation.targetId });
   const name = useRx(ctrl.nickname);
   const avatar = useRx(ctrl.avatarUrl);
@@ -84,4 +84,4 @@ export function MessageCell({ conversation }: { conversation: ImConversation }) 
       </div>
     </div>
   );
-}
+});
