@@ -175,6 +175,30 @@ describe('the conversation list and the chat', () => {
   });
 });
 
+describe('the calls list', () => {
+  it('a call record appears at the top of Calls as soon as the call ends', async () => {
+    const { page, context } = await openApp(browser());
+    await signedIn(page);
+    const { userId } = (await dev<Account[]>('accounts')).at(-1)!;
+    await expect.poll(async () => (await dev<{ userId: string }[]>('sockets')).filter((s) => s.userId === userId).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await messagesTab(page);
+    await topPage(page).getByTestId('sub-tab-Calls').click();
+    const calls = topPage(page).getByTestId('calls-list');
+    await calls.locator('.empty-widget').waitFor();
+
+    await dev('calls/incoming', { broadcasterId: BROADCASTER });
+    await page.getByTestId('video-call-banner').locator('.video-call-banner__name').click();
+    await waitForRoute(page, '/videoCall');
+    await page.getByTestId('call-hangup').click();
+    await waitForRoute(page, '/');
+    const first = calls.getByTestId('calls-cell').first();
+    await first.waitFor();
+    expect(await first.getAttribute('data-user-id')).toBe(BROADCASTER);
+    expect(await first.getByTestId('call-kind').getAttribute('class')).toContain('calls-cell__kind--failed');
+    await context.close();
+  });
+});
+
 describe('the followed list', () => {
   it('loads page 2 on a push at the end, and shows page 1 alone after a return to the tab', async () => {
     const { page, context } = await openApp(browser());
