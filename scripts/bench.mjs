@@ -467,7 +467,7 @@ async function main() {
     // The build talks to this bench's own backend, as the browser tests' build does to theirs; an
     // inherited NODE_ENV (a test runner's "test") would bundle React's development build.
     process.env.NODE_ENV = 'production';
-    for (const key of ['VITE_BASE_URL', 'VITE_SOCKET_URL', 'VITE_LOG_URL', 'VITE_STORE_URL', 'VITE_IM_URL', 'VITE_RTC_RELAY_URL']) process.env[key] = backend.url;
+    for (const key of ['VITE_BASE_URL', 'VITE_SOCKET_URL', 'VITE_LOG_URL', 'VITE_STORE_URL', 'VITE_IM_URL', 'VITE_RTC_RELAY_URL', 'VITE_TRANSLATE_URL']) process.env[key] = backend.url;
     await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
 
     const { rawBytes, gzipBytes } = reportBundle(outDir);
@@ -480,6 +480,8 @@ async function main() {
     await reportCalls(`${origin}/`, backend.url);
     const { reportWall } = await import('./bench/wall_bench.mjs');
     await reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading });
+    const { reportMessaging } = await import('./bench/messaging_bench.mjs');
+    await reportMessaging({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), heading });
     const executablePath = findChromium();
     if (executablePath) await reportPayments({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath });
   } finally {

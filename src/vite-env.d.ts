@@ -25,6 +25,8 @@ interface ImportMetaEnv {
   readonly VITE_RTC_RELAY_URL?: string;
   readonly VITE_RTC_ICE_SERVERS?: string;
   readonly VITE_IM_URL?: string;
+  /** The translation service (Cloud Translation version 2); its path "/language/translate/v2" is added. */
+  readonly VITE_TRANSLATE_URL?: string;
   /** Comma-separated ids of the server's own IM senders; only these may send call and payment commands. */
   readonly VITE_IM_SERVER_SENDER_IDS?: string;
   readonly VITE_WEB_VIEW_ORIGINS?: string;

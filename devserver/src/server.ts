@@ -13,6 +13,7 @@ import { CallDirector } from './calls/call_director';
 import { ChromiumBroadcasters } from './calls/chromium_broadcasters';
 import { startStunServer } from './rtc/stun_server';
 import { imMediaPlugin } from './im/im_media_plugin';
+import { translatePlugin } from './translate/translate_plugin';
 
 export interface DevServerOptions {
   host?: string;
@@ -63,6 +64,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   await app.register(objectStoragePlugin({ state }));
   await app.register(storePlugin({ state }));
   await app.register(imMediaPlugin({ state, publicUrl: () => publicUrl }));
+  await app.register(translatePlugin({ state }));
   registerWebPages(app);
   registerBridgePages(app);
   registerStaticImages(app);

@@ -35,6 +35,8 @@ import { createBrowserScreenSecurity, type ScreenSecurity } from './device/scree
 import type { SocketFactory } from './socket/app_socket';
 import type { Rtc } from './rtc/rtc_engine';
 import { createBrowserVoiceRecorder, imageSize, type VoiceRecorderFactory } from './media/voice_recorder';
+import { createBrowserVoicePlayer, type VoicePlayerFactory } from './media/voice_player';
+import { browserLocalFileUrls, createBrowserFileOpener, type FileOpener, type LocalFileUrls } from './device/file_opener';
 
 /** Every device and vendor facility the app uses, as one swappable set. */
 export interface Platform {
@@ -47,6 +49,12 @@ export interface Platform {
   pickers: Pickers;
   /** Hold-to-talk recorders, one per chat. */
   voiceRecorder: VoiceRecorderFactory;
+  /** Players of chat voice messages, one per bubble. */
+  voicePlayer: VoicePlayerFactory;
+  /** Opens downloaded chat files. */
+  fileOpener: FileOpener;
+  /** Addresses of local files for pictures. */
+  localFileUrls: LocalFileUrls;
   /** A picture's size in pixels. */
   imageSize(file: Blob): Promise<{ width: number; height: number } | undefined>;
   /** The application support directory (the IM store lives there). */
@@ -121,6 +129,9 @@ function browserPlatform(): Platform {
     openDownloadFolder: openBrowserDownloadFolder,
     pickers: createPickers(fileInputChooser),
     voiceRecorder: createBrowserVoiceRecorder,
+    voicePlayer: createBrowserVoicePlayer,
+    fileOpener: createBrowserFileOpener(),
+    localFileUrls: browserLocalFileUrls,
     imageSize,
     openAppSupportDirectory,
     videoPlayer: (url) => createBrowserVideoPlayer(url),
@@ -224,6 +235,9 @@ export type { LaunchMode, Launcher } from './launcher/launcher';
 export { FakeLauncher, isLaunchableAddress } from './launcher/launcher';
 export type { StoreReview } from './device/store_review';
 export type { UrlLauncher } from './device/url_launcher';
+export type { VoicePlayer, VoicePlayerFactory } from './media/voice_player';
+export { FakeVoicePlayer } from './media/voice_player';
+export type { FileOpener, LocalFileUrls } from './device/file_opener';
 export type {
   AppStoreBilling,
   AppStoreTransaction,

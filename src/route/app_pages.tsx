@@ -38,13 +38,17 @@ function lazyRoute<P extends object>(
   };
 }
 
-/** The chat keeps its interim screen; its controller loads with the route, for the peer it was opened with. */
-async function chatBinding(): Promise<void> {
+/** The chat's controller loads with the route, for the peer it was opened with. */
+async function loadChatBinding(): Promise<() => void> {
   const userId = Nav.argumentsOf(Routes.chat)?.user_id ?? '';
-  const bind = Get.bindLater();
   const { ChatBinding } = await import('../ui/chat/binding');
-  bind(() => ChatBinding(userId));
+  return () => ChatBinding(userId);
 }
+const chat = lazyRoute(() => import('../ui/chat/chat_page').then((m) => m.ChatPage), loadChatBinding);
+const localImageBrowser = lazyRoute(
+  () => import('../ui/message/local_image_browder').then((m) => m.LocalImageBrowder),
+  () => import('../core/controller/message/local_image_browser_ctrl').then((m) => m.LocalImageBrowderBinding),
+);
 
 const register = lazyRoute(
   () => import('../ui/register/view').then((m) => m.RegisterPage),
@@ -152,7 +156,7 @@ export const AppPages = {
     { name: Routes.about, page: () => <about.page />, binding: about.binding },
     { name: Routes.setting, page: () => <setting.page />, binding: setting.binding },
     { name: Routes.broadcasterDetail, page: () => <broadcasterDetail.page />, binding: broadcasterDetail.binding },
-    interim(Routes.chat, { binding: chatBinding }),
+    { name: Routes.chat, page: () => <chat.page />, binding: chat.binding },
     { name: Routes.videoCall, page: () => <videoCall.page />, binding: videoCall.binding },
     { name: Routes.videoChat, page: () => <videoChat.page />, binding: videoChat.binding },
     { name: Routes.blockList, page: () => <blockList.page />, binding: blockList.binding },
@@ -161,7 +165,7 @@ export const AppPages = {
     { name: Routes.videoBrowser, page: () => <videoBrowser.page />, binding: videoBrowser.binding },
     { name: Routes.imageBrowser, page: () => <imageBrowser.page />, binding: imageBrowser.binding },
     interim(Routes.flashMatch),
-    interim(Routes.localImageBrowser),
+    { name: Routes.localImageBrowser, page: () => <localImageBrowser.page />, binding: localImageBrowser.binding },
     { name: Routes.debugView, page: () => <debugView.page />, binding: debugView.binding },
     { name: Routes.faqPage, page: () => <faq.page />, binding: faq.binding },
     { name: Routes.myLevelPage, page: () => <myLevel.page />, binding: myLevel.binding },

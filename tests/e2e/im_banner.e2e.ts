@@ -65,25 +65,30 @@ describe('the message banner', () => {
   const BROADCASTER = '10000005';
   const badge = (page: Page) => page.getByTestId('unread-badge');
 
-  it("shows a broadcaster's message on home; a tap opens its chat; the badge counts it and survives a reload", async () => {
+  it("shows a broadcaster's message on home; the badge counts it and survives a reload; a tap opens its chat, which reads it", async () => {
     const { page, context } = await openApp(browser());
     const userId = await signedIn(page);
+    await dev('im/send', { toUserId: userId, fromUserId: BROADCASTER, kind: 'text', text: 'Are you there?' });
+    await expect.poll(() => badge(page).innerText()).toBe('1');
+    await page.reload();
+    await waitForRoute(page, '/');
+    await expect.poll(() => badge(page).innerText(), { timeout: 15_000 }).toBe('1');
+
     await dev('im/send', { toUserId: userId, fromUserId: BROADCASTER, kind: 'text', text: 'Hi there, are you free?' });
     const banner = page.getByRole('button', { name: 'message banner' });
     await banner.waitFor();
     expect(await banner.locator('.message-alert__preview').innerText()).toBe('Hi there, are you free?');
-    await expect.poll(() => badge(page).innerText()).toBe('1');
+    await expect.poll(() => badge(page).innerText()).toBe('2');
 
     await banner.click();
     await waitForRoute(page, '/chat');
-    expect(JSON.parse(await topPage(page).getByTestId('route-args').innerText())).toEqual({ user_id: BROADCASTER });
+    // The chat of the sender: its conversation shows the message.
+    await topPage(page).getByTestId('chat-page').getByText('Hi there, are you free?').waitFor();
     await banner.waitFor({ state: 'detached' });
 
     await page.goBack();
     await waitForRoute(page, '/');
-    await page.reload();
-    await waitForRoute(page, '/');
-    await expect.poll(() => badge(page).innerText(), { timeout: 15_000 }).toBe('1');
+    await expect.poll(() => badge(page).count()).toBe(0);
     await context.close();
   });
 

@@ -62,6 +62,19 @@ export const discoveryControl: ControlModule = (app, { state }) => {
     })),
   );
 
+  // {userId (default the latest account), count (the first broadcasters) or userIds}: whom the user follows, newest first.
+  app.post('/__dev/follows', async (request, reply) => {
+    const { userId, count, userIds } = bodyOf(request.body);
+    const account = typeof userId === 'string' ? state.accounts.byUserId(userId) : state.accounts.latest();
+    if (account === undefined) return reply.code(400).send(badRequest('no such account'));
+    let ids: string[];
+    if (Array.isArray(userIds) && userIds.every((id) => typeof id === 'string' && broadcasterById(id) !== undefined)) ids = userIds as string[];
+    else if (typeof count === 'number' && Number.isInteger(count) && count >= 0 && count <= 1200) ids = Array.from({ length: count }, (_, i) => String(10000001 + i));
+    else return reply.code(400).send(badRequest('count (0 to 1200) or userIds (broadcaster ids) is required'));
+    account.following = ids;
+    return { ok: true, following: ids.length };
+  });
+
   app.post('/__dev/banners', async (request, reply) => {
     const { preset } = bodyOf(request.body);
     if (typeof preset !== 'string' || !(BANNER_PRESETS as readonly string[]).includes(preset)) {

@@ -4,6 +4,9 @@ import type { ImRelay, RelayMessage } from '../im/im_relay';
 import { isJsonObject, type Json, type JsonObject } from '../wire/json';
 import type { ControlModule } from './control_module';
 
+const FIRST_BULK_PEER = 10000001;
+const BULK_PEERS = 1200;
+
 const badRequest = (reply: FastifyReply, error: string) => reply.code(400).send({ error });
 
 const text = (body: JsonObject, key: string): string | undefined => (typeof body[key] === 'string' && body[key] !== '' ? (body[key] as string) : undefined);
@@ -79,6 +82,38 @@ export const imControl: ControlModule = (app, { state }) => {
       }
     }
     return { ok: true, messageUIds: seeded };
+  });
+
+  // {userId, conversations (peers from the first broadcaster on, one delivered text each), historyPeerId, historyCount (that chat's
+  // older messages, kept on the server only: the client pages them in)}: the large fixtures of the benchmarks.
+  app.post('/__dev/im/seed_bulk', async (request, reply) => {
+    const b = body(request.body);
+    const userId = text(b, 'userId');
+    const conversations = count(b, 'conversations', 0);
+    const historyCount = count(b, 'historyCount', 0);
+    const historyPeerId = text(b, 'historyPeerId');
+    if (userId === undefined || conversations === undefined || historyCount === undefined || conversations > BULK_PEERS) {
+      return badRequest(reply, `userId is required; conversations (at most ${BULK_PEERS}) and historyCount are whole numbers`);
+    }
+    const now = state.clock.now();
+    for (let i = 0; i < conversations; i++) {
+      const peer = String(FIRST_BULK_PEER + i);
+      const ageMs = (i + 1) * 60_000;
+      relay().post(payloadFrom(relay(), { kind: 'text', text: `Hello from ${peer}` }, peer, now - ageMs), peer, userId, { ageMs, retrieved: false, hold: false });
+    }
+    if (historyPeerId !== undefined) {
+      for (let i = historyCount - 1; i >= 0; i--) {
+        // The newest, the one delivered, comes from the peer.
+        const fromUser = i % 3 === 1;
+        const [from, to] = fromUser ? [userId, historyPeerId] : [historyPeerId, userId];
+        const ageMs = (i + 1) * 30_000;
+        const payload = payloadFrom(relay(), { kind: 'text', text: `Message ${historyCount - i}` }, from, now - ageMs);
+        // Only the newest reaches the device (at once when it is online); the rest stays on the server.
+        if (i === 0) relay().post(payload, from, to, { ageMs, retrieved: false, hold: false });
+        else relay().seed(payload, from, to, userId, { ageMs, deliver: false });
+      }
+    }
+    return { ok: true };
   });
 
   app.post('/__dev/im/drop', async (request, reply) => {

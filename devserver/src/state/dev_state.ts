@@ -1,3 +1,4 @@
+import { TranslateLog } from '../translate/translate_log';
 import { randomBytes } from 'node:crypto';
 import { CallScripts } from '../calls/call_scripts';
 import { Accounts } from './accounts';
@@ -28,6 +29,7 @@ export class DevState {
   readonly faults = new Faults();
   readonly objects = new ObjectStore();
   readonly im = new ImRelay();
+  readonly translateLog = new TranslateLog();
   accounts = new Accounts();
   payments = new Payments();
   store: PlayStore;
@@ -54,6 +56,7 @@ export class DevState {
     this.faults.clear();
     this.objects.clear();
     this.im.reset();
+    this.translateLog.clear();
     this.accounts = new Accounts();
     this.payments = new Payments();
     this.store = this._newStore();

@@ -1,4 +1,4 @@
-import { Dialogs, Get, Rx, Toast, showLoading, useRx } from '../../kit';
+import { Dialogs, Get, Rx, Toast, showLoading } from '../../kit';
 import { wTR } from '../../core/controller/profile/language_change';
 import { BlockUserEvent, FollowUserEvent, StarMatchEvent, StrategyUpdateEvent, UserInfoUpdateEvent, UserStatusUpdateEvent } from '../../core/event/app_events';
 import { OnMessageDidSentEvent, ReSendMessageEvent, ReceiveMessageEvent, TopConversationEvent, UnReadCountUpdateEvent } from '../../core/event/im_events';
@@ -18,6 +18,8 @@ import { checkImagePermission } from '../../utils/check_permission';
 import { createLogger } from '../../utils/log';
 import { tipOff } from '../common/alert';
 import { showSettingAlertView } from '../common/setting_alert';
+import { showGift } from './interim/show_gift';
+import { VoiceDialogView } from './voice_dialog_view';
 
 const log = createLogger('ChatCtrl');
 
@@ -153,6 +155,15 @@ export class ChatCtrl {
     this.recorder?.dispose();
   }
 
+  /** The screen's input: the mode and the text field's content. */
+  changeInputMode(mode: InputMode): void {
+    this.inputMode.value = mode;
+  }
+
+  changeText(text: string): void {
+    this.textController.value = text;
+  }
+
   // ---- the list
 
   async loadHistoryMessage(): Promise<void> {
@@ -266,7 +277,7 @@ export class ChatCtrl {
     if (before === 'denied' || before === 'permanentlyDenied') return;
     const recorder = this.recorder;
     if (!recorder || !(await recorder.hasPermission())) return;
-    Dialogs.show(() => <VoiceRecordDialog ctrl={this} />, { tag: VOICE_RECORD_DIALOG, alignment: 'center', maskColor: 'rgba(0, 0, 0, 0.7)', clickMaskDismiss: false });
+    Dialogs.show(() => <VoiceDialogView recordDuration={this.recordDuration} recordToSend={this.recordToSend} />, { tag: VOICE_RECORD_DIALOG, alignment: 'center', maskColor: 'rgba(0, 0, 0, 0.7)', clickMaskDismiss: false });
     this.isRecording.value = true;
     this.recordToSend.value = true;
     await recorder.start();
@@ -302,6 +313,11 @@ export class ChatCtrl {
   }
 
   // ---- gifts
+
+  /** The gift picker of the chat; a chosen gift is sent. */
+  clickGift(): void {
+    void showGift((code) => void this._sendGift(code), 0);
+  }
 
   async _sendGift(code: string): Promise<void> {
     if (this.giftSending || this.giftLockTimer !== undefined) return;
@@ -492,17 +508,6 @@ export class ChatCtrl {
     if (info && !this._closed) this.peerInfo.value = info;
     void fetchUserInfo(this.targetId, false).catch((e: unknown) => log.e(e));
   }
-}
-
-/** The hold-to-talk overlay: the elapsed seconds and whether releasing sends. */
-function VoiceRecordDialog({ ctrl }: { ctrl: ChatCtrl }) {
-  const ms = useRx(ctrl.recordDuration);
-  const send = useRx(ctrl.recordToSend);
-  return (
-    <div className="voice-record-dialog" role="status" data-elapsed-ms={ms}>
-      <div>{send ? wTR('Release to send') : wTR('Release to cancel')}</div>
-    </div>
-  );
 }
 
 /** The sent gift's animation; the gift catalogue's own view takes its place. */

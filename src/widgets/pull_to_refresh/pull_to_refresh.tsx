@@ -13,6 +13,8 @@ export interface PullToRefreshProps {
   headerFinishMs?: number;
   children: (scroller: RefObject<HTMLDivElement | null>) => ReactNode;
   className?: string;
+  /** False: no footer and no loading more at the end (default true). */
+  enableLoad?: boolean;
 }
 
 const PULL_FRICTION = 0.5;
@@ -28,7 +30,7 @@ function unitOf(el: HTMLElement): number {
  * A scroll view with a pull-down header (refresh) and a footer that loads more near the end. The
  * owner ends every run through the controller; the view never runs a refresh and a load at once.
  */
-export function PullToRefresh({ controller, onRefresh, onLoadMore, triggerDistance = 70, headerFinishMs = 1000, children, className }: PullToRefreshProps) {
+export function PullToRefresh({ controller, onRefresh, onLoadMore, triggerDistance = 70, headerFinishMs = 1000, children, className, enableLoad = true }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRx(controller.header);
   const footer = useRx(controller.footer);
@@ -57,7 +59,7 @@ export function PullToRefresh({ controller, onRefresh, onLoadMore, triggerDistan
   const threshold = (): number => triggerDistance * (scroller.current ? unitOf(scroller.current) : 1);
 
   const startLoad = (): void => {
-    if (controller.isBusy) return;
+    if (!enableLoad || controller.isBusy) return;
     controller.setFooter('working');
     void onLoadMore();
   };
@@ -67,7 +69,7 @@ export function PullToRefresh({ controller, onRefresh, onLoadMore, triggerDistan
     if (!box || controller.isBusy) return;
     const atTop = box.scrollTop <= 0;
     const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
-    if (atTop || atEnd) drag.current = { startY: y, active: false, up: !atTop };
+    if (atTop || (atEnd && enableLoad)) drag.current = { startY: y, active: false, up: !atTop };
   };
   const move = (y: number): void => {
     const d = drag.current;
