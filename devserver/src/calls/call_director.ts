@@ -50,6 +50,7 @@ export interface NewCall {
   isFree: boolean;
   clientSessionId?: string;
   callSource?: number;
+  matched?: 'direct' | 'offered';
 }
 
 const wholeSeconds = (ms: number) => Math.max(0, Math.floor(ms / 1000));
@@ -97,6 +98,7 @@ export class CallDirector {
       isFree: spec.isFree,
       clientSessionId: spec.clientSessionId ?? '',
       callSource: spec.callSource ?? 0,
+      ...(spec.matched === undefined ? {} : { matched: spec.matched }),
       createdAt: this.now,
       status: 'ringing',
       chargedMinutes: 0,
@@ -104,7 +106,7 @@ export class CallDirector {
       hangUps: [],
       texts: [],
     });
-    if (spec.direction === 'out' && !this.consoleWatches(spec.broadcasterId)) this._runScript(call);
+    if (spec.direction === 'out' && spec.matched === undefined && !this.consoleWatches(spec.broadcasterId)) this._runScript(call);
     if (spec.direction === 'in') this._signalling.pushCommand(call.userId, 'onCall', this.channelAnswer(call));
     return call;
   }
@@ -112,7 +114,8 @@ export class CallDirector {
   /** The channel as the client reads it (call creation answer and "onCall" payload). */
   channelAnswer(call: Call): JsonObject {
     const caller = call.direction === 'out' ? call.userId : call.broadcasterId;
-    const callee = call.direction === 'out' ? call.broadcasterId : call.userId;
+    // A match offered to several broadcasters names none until one picks up.
+    const callee = call.matched === 'offered' ? '0' : call.direction === 'out' ? call.broadcasterId : call.userId;
     return {
       channelName: call.channelName,
       fromUserId: caller,
@@ -138,6 +141,37 @@ export class CallDirector {
       if (script.mode === 'pickUp') this.broadcasterPickUp(call);
       else this.broadcasterHangUp(call);
     });
+  }
+
+  /** A match that named its broadcaster: the call is held at once and the broadcaster's side joins. */
+  matchDirect(spec: Omit<NewCall, 'direction' | 'matched'>): Call {
+    const call = this.open({ ...spec, direction: 'out', matched: 'direct' });
+    this._startCall(call);
+    return call;
+  }
+
+  /**
+   * A match offered to several broadcasters: after the delay one of them picks up or hangs up,
+   * unless a console page watches that broadcaster and decides itself.
+   */
+  matchOffered(spec: Omit<NewCall, 'direction' | 'matched'>, then: 'pickUp' | 'hangUp', delayMs: number): Call {
+    const call = this.open({ ...spec, direction: 'out', matched: 'offered' });
+    if (!this.consoleWatches(spec.broadcasterId)) {
+      this._addTimer(call, delayMs, () => {
+        if (then === 'pickUp') this.broadcasterPickUp(call);
+        else this.broadcasterHangUp(call);
+      });
+    }
+    return call;
+  }
+
+  /** The user gave up a match: a call still ringing for it ends without a word to the client. */
+  cancelMatch(userId: string, clientSessionId: string): void {
+    for (const call of this._state.calls.list()) {
+      if (call.userId === userId && call.matched !== undefined && call.clientSessionId === clientSessionId && call.status === 'ringing') {
+        this._end(call, 'user', 0, 'matchCancel');
+      }
+    }
   }
 
   /** The broadcaster answers the user's ringing call. */

@@ -6,6 +6,7 @@ import { Clock } from './clock';
 import { DiscoverySettings } from './discovery_settings';
 import { Faults } from './faults';
 import { ImRelay } from '../im/im_relay';
+import { MatchSettings } from './match_settings';
 import { ObjectStore } from './object_store';
 import { Payments } from './payments';
 import { PlayStore } from './play_store';
@@ -43,6 +44,7 @@ export class DevState {
   calls = new Calls();
   rtcChannels = new RtcChannels();
   callScripts = new CallScripts();
+  match = new MatchSettings();
 
   reset(): void {
     this.clock.setOffset(0);
@@ -58,5 +60,6 @@ export class DevState {
     this.calls = new Calls();
     this.rtcChannels = new RtcChannels();
     this.callScripts = new CallScripts();
+    this.match = new MatchSettings();
   }
 }
