@@ -54,6 +54,10 @@ const videoChat = lazyRoute(
   () => import('../ui/live/video_chat_page').then((m) => m.VideoChatPage),
   () => import('../core/controller/live/video_chat_ctrl').then((m) => m.VideoChatBinding),
 );
+const flashMatch = lazyRoute(
+  () => import('../ui/flush/flash_match_start_view').then((m) => m.FlashMatchStartView),
+  () => import('../core/controller/flash/flash_match_start_ctrl').then((m) => m.FlashMatchBinding),
+);
 const home = lazyRoute(
   () => import('../ui/home/home_page').then((m) => m.HomePage),
   () => import('../core/controller/home/home_controller').then((m) => m.HomeBinding),
@@ -114,7 +118,7 @@ export const AppPages = {
     interim(Routes.innerWebView),
     { name: Routes.videoBrowser, page: () => <videoBrowser.page />, binding: videoBrowser.binding },
     { name: Routes.imageBrowser, page: () => <imageBrowser.page />, binding: imageBrowser.binding },
-    interim(Routes.flashMatch),
+    { name: Routes.flashMatch, page: () => <flashMatch.page />, binding: flashMatch.binding },
     interim(Routes.localImageBrowser),
     interim(Routes.debugView),
     interim(Routes.faqPage),

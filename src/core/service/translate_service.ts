@@ -16,3 +16,15 @@ export class GoogleTranslationUtils {
     GoogleTranslationUtils._current = new GoogleTranslationUtils(apiKey);
   }
 }
+
+// Interim: message translation arrives with messaging; until then nothing is translated, so
+// every line that asks offers its retry.
+
+/** Where a line's translation stands. */
+export type TranslateStatus = 'none' | 'translating' | 'translated' | 'failed';
+
+/** The text in the interface language, or null when there is none. */
+export async function transOrNull(text: string): Promise<string | null> {
+  void text;
+  return null;
+}

@@ -12,6 +12,7 @@ vi.mock('../../service/user_service', async () => {
   const { UserInfo } = await import('../../model/user_info');
   return {
     currentUserInfo: () => UserInfo.create({ userId: 'me' }),
+    user: () => ({ loadMatchAppStrategy: async () => undefined, strategyResp: { isCallRearCamera: false } }),
     fetchUserInfo: async (id: string, useCache: boolean) => UserInfo.create({ userId: id, nickname: useCache ? 'cached' : 'fresh' }),
   };
 });
@@ -31,6 +32,7 @@ import { VideoEstimatedHangUpTimeEvent, VideoOnHangUpEvent } from '../../event/c
 import { EstimatedHangUpTime, ImOnHangUpResp } from '../../model/call_command_resp';
 import { EventService, eventBus } from '../../service/event_service';
 import { VideoService } from '../../service/video_service';
+import { PrefUtil } from '../../../utils/pref_util';
 import { VideoChatCtrl } from './video_chat_ctrl';
 
 const ARGS: VideoChatArgs = { kAgoraChannel: 'ch1', kAgoraToken: 'tok', kUserId: 'b1', kIsFlashMatch: false };
@@ -58,9 +60,10 @@ async function bothJoin(): Promise<void> {
   await flush();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   resetAppForTests();
+  await PrefUtil.init();
   net.sent = [];
   net.fail.clear();
   Get.put(EventService, new EventService(), { permanent: true, kind: 'service' });
