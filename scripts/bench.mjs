@@ -20,7 +20,7 @@ const START_RUNS = 15;
 const KIT_OPS = 100_000;
 const KIT_ROUNDS = 15;
 const CALL_RUNS = 7;
-const REST_BENCHES = ['scripts/bench/rest_bench.ts', 'scripts/bench/rest_bench_browser.ts', 'scripts/bench/discovery_bench.ts'];
+const REST_BENCHES = ['scripts/bench/rest_bench.ts', 'scripts/bench/rest_bench_browser.ts', 'scripts/bench/discovery_bench.ts', 'scripts/bench/im_bench_browser.ts'];
 /** The floor page, written next to the build and served by the same server. */
 const FLOOR_DIR = 'bench-floor';
 /** The page calls this binding at each start-up milestone (src/platform/device/startup_marks.ts). */

@@ -2,6 +2,7 @@ import { Get } from './kit';
 import { AppPrompts, type EvaluateAlertArgs, type SecondEvaluateAlertArgs } from './core/service/app_prompts';
 import type { UserBaseInfo } from './core/model/user_info';
 import type { VideoChannelCreateResp } from './core/model/video_channel';
+import type { ImMessage } from './platform/im/im_sdk';
 import { showAppReviewAlert } from './ui/common/app_review_alert';
 import type { CoinsGoods } from './core/model/coins_goods';
 import type { PayChannelResp } from './core/model/pay_channel_resp';
@@ -14,6 +15,8 @@ const strongGuide = () => import('./ui/common/strong_guide_view');
 const callBanner = () => import('./ui/live/video_call_alert_view');
 const rating = () => import('./ui/live/evaluate_alert');
 const freeRecharge = () => import('./ui/profile/broadcaster_to_free_recharge');
+const messageAlert = () => import('./ui/common/message_alert_view');
+const compensationAlert = () => import('./ui/common/compensation_alert_view');
 
 /** The views behind the prompts that services ask for. */
 class ShellPrompts implements AppPrompts {
@@ -48,6 +51,14 @@ class ShellPrompts implements AppPrompts {
   closeIncomingCall(): void {
     this._bannerTicket++;
     OverlayManager.instance.closeVideoCallOverlay();
+  }
+
+  showMessageAlert(message: ImMessage): void {
+    void messageAlert().then((view) => view.showMessageAlert(message));
+  }
+
+  showCompensationAlert(text: string): void {
+    void compensationAlert().then((view) => view.showCompensationAlert(text));
   }
 
   closeCoinsStore(): void {

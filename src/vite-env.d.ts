@@ -25,6 +25,8 @@ interface ImportMetaEnv {
   readonly VITE_RTC_RELAY_URL?: string;
   readonly VITE_RTC_ICE_SERVERS?: string;
   readonly VITE_IM_URL?: string;
+  /** Comma-separated ids of the server's own IM senders; only these may send call and payment commands. */
+  readonly VITE_IM_SERVER_SENDER_IDS?: string;
 }
 
 interface ImportMeta {

@@ -31,6 +31,7 @@ import { createBrowserVibration, type Vibration } from './device/vibration';
 import { createBrowserScreenSecurity, type ScreenSecurity } from './device/screen_security';
 import type { SocketFactory } from './socket/app_socket';
 import type { Rtc } from './rtc/rtc_engine';
+import { createBrowserVoiceRecorder, imageSize, type VoiceRecorderFactory } from './media/voice_recorder';
 
 /** Every device and vendor facility the app uses, as one swappable set. */
 export interface Platform {
@@ -41,6 +42,10 @@ export interface Platform {
   /** Undefined where downloads cannot be kept. */
   openDownloadFolder(): Promise<DownloadFolder | undefined>;
   pickers: Pickers;
+  /** Hold-to-talk recorders, one per chat. */
+  voiceRecorder: VoiceRecorderFactory;
+  /** A picture's size in pixels. */
+  imageSize(file: Blob): Promise<{ width: number; height: number } | undefined>;
   /** The application support directory (the IM store lives there). */
   openAppSupportDirectory(): Promise<AppSupportDirectory>;
   /** The IM SDK: our relay engine. */
@@ -108,6 +113,8 @@ function browserPlatform(): Platform {
     deleteBox,
     openDownloadFolder: openBrowserDownloadFolder,
     pickers: createPickers(fileInputChooser),
+    voiceRecorder: createBrowserVoiceRecorder,
+    imageSize,
     openAppSupportDirectory,
     videoPlayer: (url) => createBrowserVideoPlayer(url),
     deviceFacts: createBrowserDeviceFacts(),
@@ -224,3 +231,5 @@ export { FakeScreenSecurity } from './device/screen_security';
 export type { AppSocket, SocketFactory, SocketListener, SocketOptions } from './socket/app_socket';
 export { FakeSocket, FakeSocketFactory, type FakeEmit } from './socket/fake_socket';
 export { FakeImEngine, FakeImSdk } from './im/fake_im_engine';
+export type { VoiceRecorder, VoiceRecorderFactory } from './media/voice_recorder';
+export { FakeVoiceRecorder, recordingExtension } from './media/voice_recorder';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, use, type ComponentType } from 'react';
-import { Get, useRoute, type RouteDef } from '../kit';
+import { Get, Nav, useRoute, type RouteDef } from '../kit';
 import { SplashPage } from '../ui/splash/splash_page';
 import { WillPopScopeRoute } from '../widgets/will_pop_scope/will_pop_scope_route';
 import { InterimPage } from './interim_page';
@@ -38,6 +38,14 @@ function lazyRoute<P extends object>(
   };
 }
 
+/** The chat keeps its interim screen; its controller loads with the route, for the peer it was opened with. */
+async function chatBinding(): Promise<void> {
+  const userId = Nav.argumentsOf(Routes.chat)?.user_id ?? '';
+  const bind = Get.bindLater();
+  const { ChatBinding } = await import('../ui/chat/binding');
+  bind(() => ChatBinding(userId));
+}
+
 const register = lazyRoute(
   () => import('../ui/register/view').then((m) => m.RegisterPage),
   () => import('../ui/register/binding').then((m) => m.RegisterBinding),
@@ -58,6 +66,26 @@ const flashMatch = lazyRoute(
   () => import('../ui/flush/flash_match_start_view').then((m) => m.FlashMatchStartView),
   () => import('../core/controller/flash/flash_match_start_ctrl').then((m) => m.FlashMatchBinding),
 );
+const language = lazyRoute(
+  () => import('../ui/language/language_page').then((m) => m.LanguagePage),
+  () => import('../core/controller/profile/language_change_ctrl').then((m) => m.LanguageBinding),
+);
+const blockList = lazyRoute(
+  () => import('../ui/block_list/block_list_page').then((m) => m.BlockListPage),
+  () => import('../core/controller/profile/block_list_ctrl').then((m) => m.BlockListBinding),
+);
+const myLevel = lazyRoute(
+  () => import('../ui/my_level/my_level_page').then((m) => m.MyLevelPage),
+  () => import('../core/controller/profile/my_level_ctrl').then((m) => m.MyLevelBinding),
+);
+const profileEdit = lazyRoute(
+  () => import('../ui/profile_edit/profile_edit').then((m) => m.ProfileEdit),
+  () => import('../core/controller/profile/profile_edit_ctrl').then((m) => m.ProfileBinding),
+);
+// Pages without a controller: an empty binding.
+const noBinding = async () => () => undefined;
+const about = lazyRoute(() => import('../ui/about/about_page').then((m) => m.AboutPage), noBinding);
+const debugView = lazyRoute(() => import('../ui/about/debug_view_page').then((m) => m.DebugViewPage), noBinding);
 const home = lazyRoute(
   () => import('../ui/home/home_page').then((m) => m.HomePage),
   () => import('../core/controller/home/home_controller').then((m) => m.HomeBinding),
@@ -102,27 +130,27 @@ export const AppPages = {
       ),
       binding: home.binding,
     },
-    interim(Routes.profileEdit),
+    { name: Routes.profileEdit, page: () => <profileEdit.page />, binding: profileEdit.binding },
     { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding, transition: 'none', transitionMs: 0 },
     { name: Routes.rank, page: () => <rank.page />, binding: rank.binding },
     { name: Routes.coinsStore, page: () => <coinsStore.page />, binding: coinsStore.binding },
     { name: Routes.register, page: () => <register.page avatarSize={120} />, binding: register.binding, transition: 'fadeIn', transitionMs: 300 },
-    interim(Routes.about),
+    { name: Routes.about, page: () => <about.page />, binding: about.binding },
     { name: Routes.setting, page: () => <setting.page />, binding: setting.binding },
     { name: Routes.broadcasterDetail, page: () => <broadcasterDetail.page />, binding: broadcasterDetail.binding },
-    interim(Routes.chat),
+    interim(Routes.chat, { binding: chatBinding }),
     { name: Routes.videoCall, page: () => <videoCall.page />, binding: videoCall.binding },
     { name: Routes.videoChat, page: () => <videoChat.page />, binding: videoChat.binding },
-    interim(Routes.blockList),
-    interim(Routes.language),
+    { name: Routes.blockList, page: () => <blockList.page />, binding: blockList.binding },
+    { name: Routes.language, page: () => <language.page />, binding: language.binding },
     interim(Routes.innerWebView),
     { name: Routes.videoBrowser, page: () => <videoBrowser.page />, binding: videoBrowser.binding },
     { name: Routes.imageBrowser, page: () => <imageBrowser.page />, binding: imageBrowser.binding },
     { name: Routes.flashMatch, page: () => <flashMatch.page />, binding: flashMatch.binding },
     interim(Routes.localImageBrowser),
-    interim(Routes.debugView),
+    { name: Routes.debugView, page: () => <debugView.page />, binding: debugView.binding },
     interim(Routes.faqPage),
-    interim(Routes.myLevelPage),
+    { name: Routes.myLevelPage, page: () => <myLevel.page />, binding: myLevel.binding },
     { name: Routes.vipPage, page: () => <vipPage.page />, binding: vipPage.binding },
     { name: Routes.splashPage, page: () => <SplashPage />, transition: 'none', transitionMs: 0 },
   ] satisfies (RouteDef & { name: AppRouteName })[],

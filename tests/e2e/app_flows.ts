@@ -37,11 +37,13 @@ const PROFILE_ROWS: Readonly<Record<string, string>> = {
   '/language': 'Language',
   '/myLevelPage': 'My Level',
   '/faqPage': 'Customer Service',
+  // The avatar of the header.
+  '/setting/profile_edit': 'edit profile',
 };
 
 /**
- * Opens a route the way a user does; ends with it on top. From home: the wall's rank button, or a
- * row of the profile tab's menu; from an interim page: its "Open a route" button.
+ * Opens a route the way a user does; ends with it on top. From home: the wall's rank button, a
+ * row of the profile tab's menu, or its coin bar or VIP card; from an interim page: its "Open a route" button.
  */
 export async function openRoute(page: Page, name: string): Promise<void> {
   if ((await currentRoute(page)) === '/') {
@@ -49,9 +51,10 @@ export async function openRoute(page: Page, name: string): Promise<void> {
     if (name === '/rank') {
       await topPage(page).getByRole('button', { name: 'live', exact: true }).click();
       await topPage(page).getByRole('button', { name: 'rank', exact: true }).click();
-    } else if (name === '/coins_store') {
+    } else if (name === '/coins_store' || name === '/vipPage') {
+      // The profile tab's coin bar and VIP card.
       await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
-      await topPage(page).locator('.profile-page__coins').click();
+      await topPage(page).getByTestId(name === '/coins_store' ? 'profile-coins' : 'profile-vip-card').click();
     } else if (row !== undefined) {
       await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
       await topPage(page).getByRole('button', { name: row, exact: true }).click();

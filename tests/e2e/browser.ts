@@ -33,10 +33,17 @@ export interface AppPage {
 /** A fresh browser profile with a phone-sized window, on the app's start page. */
 export async function openApp(browser: Browser, viewport = { width: 375, height: 812 }, locale = 'en-US'): Promise<AppPage> {
   const context = await browser.newContext({ viewport, locale, deviceScaleFactor: 2, isMobile: false });
+  // The daily VIP pop-up counts as shown today, so it never covers a test's screen.
+  await context.addInitScript(quietDailyVipAlert);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e));
   await page.goto(clientUrl());
   return { context, page };
+}
+
+/** Runs in the page before the app: marks the daily VIP pop-up as shown today. */
+export function quietDailyVipAlert(): void {
+  localStorage.setItem('vesto.pref.vip_alert_show_time', JSON.stringify({ t: 'string', v: String(Date.now()) }));
 }
 
 /** The development backend's control API: without a body a read (GET), with one a change (POST of JSON). */
@@ -61,8 +68,8 @@ export interface BrowserSetup {
   clearRequests?: boolean;
   /** Before each test, the backend's clock offset (after the reset). */
   timeOffsetMs?: number;
-  /** Before each test, no offer pop-ups over home (promotion, special offer, new-user present). */
-  noOffers?: boolean;
+  /** With `reset`: keep the offers a new account gets (promotion, special offer, present); off otherwise. */
+  offers?: boolean;
 }
 
 /**
@@ -77,12 +84,13 @@ export function useBrowser(setup: BrowserSetup = {}): () => Browser {
   afterAll(async () => {
     await browser?.close();
   });
-  if (setup.reset || setup.clearRequests || setup.timeOffsetMs !== undefined || setup.noOffers) {
+  if (setup.reset || setup.clearRequests || setup.timeOffsetMs !== undefined) {
     beforeEach(async () => {
       if (setup.reset) await dev('reset', {});
       if (setup.clearRequests) await dev('requests/clear', {});
       if (setup.timeOffsetMs !== undefined) await dev('time', { offsetMs: setup.timeOffsetMs });
-      if (setup.noOffers) await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
+      // No offer pop-ups over home unless a test is about them.
+      if (setup.reset && !setup.offers) await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
     });
   }
   return () => {

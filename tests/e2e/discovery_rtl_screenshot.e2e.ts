@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { launchBrowser, quietDailyVipAlert } from './browser';
 import { openRoute, signIn, topPage, waitForRoute } from './app_flows';
 import { detail, openBroadcaster, resetBackend } from './discovery_flows';
 import { clientUrl } from './ports';
@@ -36,6 +36,7 @@ async function box(locator: Locator) {
 
 async function openArabic(): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'en-US' });
+  await context.addInitScript(quietDailyVipAlert);
   await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), LANGUAGE_PREF);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e));

@@ -80,7 +80,7 @@ describe('the home offers', () => {
     await expect.poll(() => layer(page, 'promotion').count(), { timeout: 8000 }).toBe(0);
     expect(await floating(page).getByTestId('promotion-countdown').count()).toBe(0);
     await floating(page).getByRole('button', { name: 'Store' }).click();
-    await page.getByRole('heading', { name: 'Coin Store' }).waitFor();
+    await page.getByRole('region', { name: 'Coin Store' }).waitFor();
   });
 
   it('hides the column on the flash tab and shows only the store entry in review mode', async () => {

@@ -5,7 +5,7 @@ import { openRoute, pageStack, signIn, topPage, waitForRoute } from './app_flows
 
 const EXIT_TOAST = 'Please click again to exit';
 
-const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS, noOffers: true });
+const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 
 const liveRoutes = (page: Page) => topPage(page).getByTestId('live-routes').locator('li > bdi').allTextContents();
 
@@ -13,17 +13,17 @@ describe('navigation', () => {
   it('pushes routes through the UI and takes one out of the middle without popping anything', async () => {
     const { page, context } = await openApp(browser());
     await signIn(page);
-    for (const name of ['/faqPage', '/about', '/blockList']) await openRoute(page, name);
-    expect(await pageStack(page)).toEqual(['/', '/faqPage', '/about', '/blockList']);
-    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/about', '/blockList']);
+    for (const name of ['/faqPage', '/flashMatch', '/localImageBrowser']) await openRoute(page, name);
+    expect(await pageStack(page)).toEqual(['/', '/faqPage', '/flashMatch', '/localImageBrowser']);
+    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/flashMatch', '/localImageBrowser']);
 
-    await topPage(page).getByRole('button', { name: 'remove /about', exact: true }).click();
+    await topPage(page).getByRole('button', { name: 'remove /flashMatch', exact: true }).click();
 
-    await expect.poll(() => pageStack(page)).toEqual(['/', '/faqPage', '/blockList']);
-    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/blockList']);
-    // The same "/blockList" page is still on top: it was opened from "/about" and kept its arguments.
-    expect(await topPage(page).getAttribute('data-route')).toBe('/blockList');
-    expect(JSON.parse((await topPage(page).getByTestId('route-args').textContent()) ?? 'null')).toEqual({ from: '/about' });
+    await expect.poll(() => pageStack(page)).toEqual(['/', '/faqPage', '/localImageBrowser']);
+    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/localImageBrowser']);
+    // The same "/localImageBrowser" page is still on top: it was opened from "/flashMatch" and kept its arguments.
+    expect(await topPage(page).getAttribute('data-route')).toBe('/localImageBrowser');
+    expect(JSON.parse((await topPage(page).getByTestId('route-args').textContent()) ?? 'null')).toEqual({ from: '/flashMatch' });
     await context.close();
   });
 

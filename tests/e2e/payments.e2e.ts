@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser } from './browser';
+import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser, quietDailyVipAlert } from './browser';
 import { openRoute, signIn, topPage, waitForRoute } from './app_flows';
 import { clientUrl } from './ports';
 import { detail, openBroadcaster } from './discovery_flows';
@@ -189,6 +189,7 @@ describe('right to left', () => {
     await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
     await dev('pay/channels', { preset: 'gpAndWeb' });
     const context = await browser().newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'en-US' });
+    await context.addInitScript(quietDailyVipAlert);
     await context.addInitScript(() => localStorage.setItem('vesto.pref.g_localLanguage', JSON.stringify({ t: 'string', v: 'ar' })));
     const page = await context.newPage();
     await page.goto(clientUrl());

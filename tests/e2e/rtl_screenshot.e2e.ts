@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { PAST_NEW_ACCOUNT_MS, dev, useBrowser } from './browser';
+import { PAST_NEW_ACCOUNT_MS, dev, useBrowser, quietDailyVipAlert } from './browser';
 import { signIn, topPage, waitForRoute } from './app_flows';
 import { clientUrl } from './ports';
 
@@ -31,6 +31,7 @@ async function box(locator: Locator) {
 describe('right-to-left at 414 x 896', () => {
   it('mirrors and scales the login page and the wall with Arabic chosen', async () => {
     const context = await browser().newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'en-US' });
+    await context.addInitScript(quietDailyVipAlert);
     await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), LANGUAGE_PREF);
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('[page error]', e));

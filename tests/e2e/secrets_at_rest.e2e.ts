@@ -77,6 +77,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await dev('reset', {});
+  await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
   // Accounts created two hours ago are past the new-account page.
   await dev('time', { offsetMs: -2 * 3600 * 1000 });
 });

@@ -27,7 +27,7 @@ const bearerOf = (request: LoggedRequest | undefined) => request?.headers['Autho
 /** The bearer of the last device login: the strategy request right after it carries the login's token. */
 const lastLoginBearer = async () => bearerOf((await requests(STRATEGY)).at(-1));
 
-const browser = useBrowser({ reset: true, noOffers: true });
+const browser = useBrowser({ reset: true });
 
 /** Two taps within one task, as a quick double tap lands before the page can redraw. */
 const tapTwice = (page: Page, name: string) =>

@@ -76,8 +76,6 @@ describe('the broadcaster wall', () => {
     expect(await cards(grid).first().getAttribute('data-user-id')).toBe(firstIds[0]);
     await dev('faults/clear', {});
     await expect.poll(() => pages(), { timeout: 8000 }).toEqual([1, 1]);
-    // Signed in before, so the daily VIP pop-up comes up over home once the offers are in.
-    await page.locator('.vip-alert').getByRole('button', { name: 'Close' }).click();
 
     // A pull of more than 70 units from the top, released: a fresh page 1.
     await dev('requests/clear', {});

@@ -86,19 +86,19 @@ export class CallDirector {
   }
 
   /** Opens a call with a fresh channel and RTC token; an outgoing one starts its broadcaster's script. */
-  open(spec: NewCall): Call {
-    const channel = this._state.rtcChannels.open([spec.account.info.userId, spec.broadcasterId]);
+  open(request: NewCall): Call {
+    const channel = this._state.rtcChannels.open([request.account.info.userId, request.broadcasterId]);
     const call = this._state.calls.add({
       channelName: channel.name,
       rtcToken: channel.token,
-      direction: spec.direction,
-      userId: spec.account.info.userId,
-      broadcasterId: spec.broadcasterId,
-      unitPrice: spec.unitPrice,
-      isFree: spec.isFree,
-      clientSessionId: spec.clientSessionId ?? '',
-      callSource: spec.callSource ?? 0,
-      ...(spec.matched === undefined ? {} : { matched: spec.matched }),
+      direction: request.direction,
+      userId: request.account.info.userId,
+      broadcasterId: request.broadcasterId,
+      unitPrice: request.unitPrice,
+      isFree: request.isFree,
+      clientSessionId: request.clientSessionId ?? '',
+      callSource: request.callSource ?? 0,
+      ...(request.matched === undefined ? {} : { matched: request.matched }),
       createdAt: this.now,
       status: 'ringing',
       chargedMinutes: 0,
@@ -106,8 +106,8 @@ export class CallDirector {
       hangUps: [],
       texts: [],
     });
-    if (spec.direction === 'out' && spec.matched === undefined && !this.consoleWatches(spec.broadcasterId)) this._runScript(call);
-    if (spec.direction === 'in') this._signalling.pushCommand(call.userId, 'onCall', this.channelAnswer(call));
+    if (request.direction === 'out' && request.matched === undefined && !this.consoleWatches(request.broadcasterId)) this._runScript(call);
+    if (request.direction === 'in') this._signalling.pushCommand(call.userId, 'onCall', this.channelAnswer(call));
     return call;
   }
 

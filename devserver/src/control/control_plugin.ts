@@ -10,9 +10,10 @@ import { callControl } from './call_controls';
 import { consolePages } from '../pages/console_pages';
 import { imControl } from './im_control';
 import { matchControl } from './match_control';
+import { profileControl } from './profile_control';
 
 /** Control routes in registration order; later feature areas append theirs. */
-const controlModules: ControlModule[] = [requestLogControl, faultControl, reviewControl, timeControl, resetControl, objectStorageControl, discoveryControl, payControl, storeControl, callControl, consolePages, imControl, matchControl];
+const controlModules: ControlModule[] = [requestLogControl, faultControl, reviewControl, timeControl, resetControl, objectStorageControl, discoveryControl, payControl, storeControl, callControl, consolePages, imControl, profileControl, matchControl];
 
 const READ_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD']);
 

@@ -10,6 +10,7 @@ import { MatchSettings } from './match_settings';
 import { ObjectStore } from './object_store';
 import { Payments } from './payments';
 import { PlayStore } from './play_store';
+import { ProfileSettings } from './profile_settings';
 import { RequestLog } from './request_log';
 import { RtcChannels } from './rtc_channels';
 
@@ -33,6 +34,7 @@ export class DevState {
   /** The strategy's "isReviewPkg". */
   reviewMode = false;
   discovery = new DiscoverySettings();
+  profile = new ProfileSettings();
   private readonly _newStore: () => PlayStore;
 
   constructor(options: DevStateOptions = {}) {
@@ -57,6 +59,7 @@ export class DevState {
     this.store = this._newStore();
     this.reviewMode = false;
     this.discovery = new DiscoverySettings();
+    this.profile = new ProfileSettings();
     this.calls = new Calls();
     this.rtcChannels = new RtcChannels();
     this.callScripts = new CallScripts();

@@ -161,8 +161,16 @@ function describeError(e: unknown): string {
 
 const api = (): ApiService => Get.find(ApiService);
 
+/** Before the REST client stands (or after a test tore it down) `request` fails as any request does. */
+function apiOrNone(): ApiService | undefined {
+  const service = Get.tryFind(ApiService);
+  if (!service) log.e('request without a REST client');
+  return service;
+}
+
 export const request = <T = unknown>(member: ApiMember, args?: RequestArgs<T> & { options?: RequestOptions }): Promise<ApiResp<T>> =>
-  api().request(member, args);
+  apiOrNone()?.request(member, args) ?? Promise.resolve({ success: false });
 export const requestNewWork = <T = unknown>(member: ApiMember, args?: RequestArgs<T>): Promise<ApiResp<T>> => api().requestNewWork(member, args);
-export const requestUrl = <T = unknown>(url: string, args?: RequestArgs<T>): Promise<ApiResp<T>> => api().requestUrl(url, args);
+export const requestUrl = <T = unknown>(url: string, args?: RequestArgs<T>): Promise<ApiResp<T>> =>
+  apiOrNone()?.requestUrl(url, args) ?? Promise.resolve({ success: false });
 export const requestAPI = <T = unknown>(args?: RequestArgs<T>): Promise<ApiResp<T>> => api().requestAPI(args);

@@ -22,6 +22,7 @@ export interface SecondEvaluateAlertArgs {
   nickname: string;
   onSubmit(tags: readonly string[]): void;
 }
+import type { ImMessage } from '../../platform/im/im_sdk';
 import type { CoinsGoods } from '../model/coins_goods';
 import type { PayChannelResp } from '../model/pay_channel_resp';
 
@@ -49,6 +50,10 @@ export abstract class AppPrompts {
   abstract evaluateAlert(args: EvaluateAlertArgs): void;
   abstract evaluateSecondAlert(args: SecondEvaluateAlertArgs): void;
   abstract closeSecondEvaluateAlert(): void;
+  /** Offers a received chat message to the in-app banner, which decides itself whether it shows. */
+  abstract showMessageAlert(message: ImMessage): void;
+  /** The compensation notice for the server's text. */
+  abstract showCompensationAlert(text: string): void;
   /** Closes the coin-store sheet when it is up. */
   abstract closeCoinsStore(): void;
   /** The payment method sheet for the goods; a choice hands on the index of the channel in `channels.channelList`. */

@@ -99,6 +99,8 @@ class RecordingPrompts extends AppPrompts {
     this.shown.push('closeBanner');
   }
   closeMsgBanner() {}
+  showMessageAlert() {}
+  showCompensationAlert() {}
   broadcasterToFreeRecharge(avatar: string, nickname: string) {
     this.shown.push(`freeRecharge:${avatar}:${nickname}`);
   }

@@ -38,12 +38,12 @@ export const INPUT_LIMIT = 20;
 const characters = (text: string): string[] => Array.from(graphemeSegmenter().segment(text), (s) => s.segment);
 
 /**
- * The field's text after the user changed `previous` into `next`: more than 20 characters (an emoji
- * counts once) is cut to the first 20, or keeps `previous` when that already held exactly 20.
+ * The field's text after the user changed `previous` into `next`: more than `limit` (20) characters
+ * (an emoji counts once) is cut to the first ones, or keeps `previous` when that already held exactly `limit`.
  */
-export function limitInput(next: string, previous: string): string {
+export function limitInput(next: string, previous: string, limit = INPUT_LIMIT): string {
   const chars = characters(next);
-  if (chars.length <= INPUT_LIMIT) return next;
-  if (characters(previous).length === INPUT_LIMIT) return previous;
-  return chars.slice(0, INPUT_LIMIT).join('');
+  if (chars.length <= limit) return next;
+  if (characters(previous).length === limit) return previous;
+  return chars.slice(0, limit).join('');
 }

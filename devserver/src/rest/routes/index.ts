@@ -14,6 +14,7 @@ import { saleRoutes } from './sale_routes';
 import { payRoutes } from './pay_routes';
 import { callRoutes } from './call_routes';
 import { imRoutes } from './im_routes';
+import { profileSettingsRoutes } from './profile_settings_routes';
 import { matchRoutes } from './match_routes';
 
 /** Every REST endpoint by path; later endpoint groups join this list. */
@@ -34,6 +35,7 @@ export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
     ...payRoutes,
     ...callRoutes,
     ...imRoutes,
+    ...profileSettingsRoutes,
     ...matchRoutes,
   ].map((route) => [route.path, route]),
 );

@@ -5,7 +5,7 @@
 import { Dialogs, Get, Toast } from '../../../kit';
 import { VtImageWidget } from '../../../ui/common/vt_image_widget';
 import { tipOff } from '../../../ui/common/alert';
-import { showCoinsStoreAlert } from '../../../ui/profile/coins_store_alert_view';
+import { appPrompts } from '../../service/app_prompts';
 import { createLogger } from '../../../utils/log';
 import { BlockUserEvent, FollowUserEvent } from '../../event/app_events';
 import type { UserInfo } from '../../model/user_info';
@@ -126,7 +126,7 @@ export function callBroadcaster(info: UserInfo, onlineStatus: string, callSource
   const price = callPrice(info, session.userInfo.value.isVip);
   if (stopsForCoins(onlineStatus, session.coins.value, price, isReviewMode())) {
     Toast.show(wTR('Insufficient Coins'));
-    showCoinsStoreAlert('anchorWall');
+    appPrompts().showCoinsStore('anchorWall');
     return;
   }
   const calls = Get.tryFind(VideoService);

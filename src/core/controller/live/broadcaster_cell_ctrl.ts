@@ -1,6 +1,6 @@
 import { Get, Nav, Rx, Toast } from '../../../kit';
 import { createLogger } from '../../../platform/log';
-import { showCoinsStoreAlert } from '../../../ui/profile/coins_store_alert_view';
+import { appPrompts } from '../../service/app_prompts';
 import { UserStatusUpdateEvent } from '../../event/app_events';
 import { BroadcasterResp } from '../../model/broadcaster';
 import { eventBus } from '../../service/event_service';
@@ -75,7 +75,7 @@ export class BroadcasterCellCtrl {
     const status = this.status.value;
     if (callTapAction(status, user().coins.value, b.callCoins, isReviewMode()) === 'coinStore') {
       Toast.show(wTR('Insufficient Coins'));
-      showCoinsStoreAlert('anchorWall');
+      appPrompts().showCoinsStore('anchorWall');
       return;
     }
     Get.tryFind(VideoService)?.startCalling(b.userId, status, b.callCoins, b.nickname, b.avatar, b.country, b.age, WALL_CARD_CALL_SOURCE);

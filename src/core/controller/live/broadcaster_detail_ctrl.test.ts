@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppPrompts } from '../../service/app_prompts';
 
 /** The fake server: each call waits for the test to answer it. */
 const server = vi.hoisted(() => {
@@ -47,7 +48,10 @@ vi.mock('../../service/user_service', async () => {
     isReviewMode: () => session.review,
   };
 });
-vi.mock('../../../ui/profile/coins_store_alert_view', () => ({ showCoinsStoreAlert: (entry: string) => void session.store.push(entry) }));
+vi.mock(import('../../service/app_prompts'), async (original) => ({
+  ...(await original()),
+  appPrompts: () => ({ showCoinsStore: (entry: string) => void session.store.push(entry) }) as unknown as AppPrompts,
+}));
 
 import { Dialogs, Get, Nav, Toast } from '../../../kit';
 import { appRouteObserver } from '../../../route/app_route_observer';

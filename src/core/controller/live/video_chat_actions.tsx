@@ -16,7 +16,7 @@ import { VideoTextMsg, VideoTextMsgData, type VideoMessage } from '../../model/v
 import { Api } from '../../service/api';
 import { request } from '../../service/api_service';
 import { eventBus } from '../../service/event_service';
-import { ImService } from '../../service/im_service';
+import { ImService, sendCmdMessage } from '../../service/im_service';
 import { SocketService } from '../../service/socket_service';
 import { currentUserInfo, user } from '../../service/user_service';
 import { VideoService, type MessageStatus } from '../../service/video_service';
@@ -25,11 +25,6 @@ import { GiftAnimateViewCtrl } from './gift_view_ctrl';
 
 const log = createLogger('VideoChatCtrl');
 
-// Interim until the IM command messages are merged in: the line goes over the socket only.
-const sendCmdMessage = async (data: Record<string, unknown>, targetId: string): Promise<void> => {
-  void data;
-  void targetId;
-};
 
 const MESSAGE_HIDE_MS = 5000;
 const GIFT_BANNER_MS = 5000;

@@ -1,10 +1,13 @@
-// Interim: the menu and its taps are real; the level chip and the VIP card arrive with the profile feature.
 import { Nav, Rx, throttleTrailing } from '../../../kit';
 import { wTR } from './language_change';
 import { Routes } from '../../../route/route_names';
 import { inviteClaimListeners, showInviteAlert } from '../../../ui/common/invite_alert';
 import { PrefKeys, PrefUtil } from '../../../utils/pref_util';
 import { StrategyUpdateEvent } from '../../event/app_events';
+import { RechargeSuccessEvent } from '../../event/pay_events';
+import { LeveInfoResp } from '../../model/leve_info_resp';
+import { createLogger } from '../../../utils/log';
+import { fetchLevelInfo } from './my_level_ctrl';
 import { eventBus } from '../../service/event_service';
 import { currentUserInfo, user } from '../../service/user_service';
 
@@ -53,9 +56,13 @@ const ROUTE_OF: Readonly<Record<Exclude<SettingCellType, 'invite'>, MenuRoute>> 
   language: Routes.language,
 };
 
-/** The profile tab's controller: the menu rows, which depend on review mode and the invitation offer. */
+const log = createLogger('ProfileController');
+
+/** The profile tab's controller: the menu rows (by review mode and the invitation offer) and the level. */
 export class ProfileController {
   readonly rows = new Rx<readonly Setting[]>([]);
+  /** Every field absent until the first answer. */
+  readonly level = new Rx<LeveInfoResp>(LeveInfoResp.create());
   private _listeners: (() => void)[] = [];
 
   onInit(): void {
@@ -65,12 +72,25 @@ export class ProfileController {
       eventBus().on(StrategyUpdateEvent, (e) => {
         this.rows.value = rowsFor(e.strategyResp.isReviewPkg);
       }),
+      eventBus().on(RechargeSuccessEvent, () => void this.getLevelInfo()),
       () => inviteClaimListeners.delete(onClaim),
     ];
     const service = user();
     if (service.isLogin()) this.rows.value = rowsFor(service.strategyResp.isReviewPkg);
     void service.reloadCoins();
+    void this.getLevelInfo();
     this.updateInviteCode();
+  }
+
+  /** Silent: a failure, or an answer that does not read, keeps the level shown. */
+  async getLevelInfo(): Promise<void> {
+    const info = await fetchLevelInfo((e) => log.d(`level info not loaded: ${String(e)}`));
+    if (info !== undefined) this.level.value = info;
+    else this.level.refresh();
+  }
+
+  toEditUserInfo(): void {
+    void Nav.toNamed(Routes.profileEdit);
   }
 
   onClose(): void {
@@ -95,3 +115,4 @@ export class ProfileController {
     void Nav.toNamed(ROUTE_OF[setting.kind]);
   }
 }
+

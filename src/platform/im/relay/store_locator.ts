@@ -1,12 +1,23 @@
 import { v4 as uuidv4 } from 'uuid';
 import type { AppSupportDirectory } from '../../storage/app_support_dir';
 
-/** The store's entry: "storage" in `<app support>/<app key>/<user id>/`, naming the database that holds it. */
-export const storagePath = (dir: AppSupportDirectory, appKey: string, userId: string): string => `${dir.path}/${appKey}/${userId}/storage`;
+/**
+ * The directory of an app key's stores: a digest of the key, so the key itself is never written
+ * where plain storage keeps it. Every reader and writer of a key's directory goes through here.
+ */
+export async function appKeyDirectory(dir: AppSupportDirectory, appKey: string): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle === undefined) throw new Error('no digest available for the IM key directory');
+  const bytes = new Uint8Array(await subtle.digest('SHA-256', new TextEncoder().encode(`im-key\n${appKey}`)));
+  return `${dir.path}/${[...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** The store's entry: "storage" in `<app support>/<app key's directory>/<user id>/`, naming the database that holds it. */
+export const storagePath = async (dir: AppSupportDirectory, appKey: string, userId: string): Promise<string> => `${await appKeyDirectory(dir, appKey)}/${userId}/storage`;
 
 /** The database of the user's store under the key, made when the entry is missing. */
 export async function storeNameFor(dir: AppSupportDirectory, appKey: string, userId: string): Promise<string> {
-  const path = storagePath(dir, appKey, userId);
+  const path = await storagePath(dir, appKey, userId);
   const existing = await dir.readText(path);
   if (existing) return existing;
   const name = `vesto_im_${uuidv4()}`;
