@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PAST_NEW_ACCOUNT_MS, dev, useBrowser } from './browser';
-import { calls, heldCall, openConsole, readyAtHome, requests, userId } from './call_flows';
+import { calls, heldCall, readyAtHome, requests, userId } from './call_flows';
 
 const BROADCASTER = '10000005';
 const SEND_GIFT = '/prodApi/v2/device_maximum_price/add';
@@ -43,7 +43,10 @@ describe('in a call', () => {
     // An empty input sends nothing.
     await page.getByTestId('chat-send').click();
     await dev('broadcaster/text', { channelName: channel, content: 'hello from me' });
+    // It comes over the socket and as its IM copy.
     await expect.poll(() => lines.count()).toBe(2);
+    await page.waitForTimeout(1000);
+    expect(await lines.count()).toBe(2);
     const theirs = lines.filter({ hasText: 'hello from me' });
     // Lines of the broadcaster are always put through translation.
     await theirs.getByTestId('chat-line-retry').waitFor();
@@ -73,6 +76,18 @@ describe('in a call', () => {
     expect(await requests(SEND_GIFT)).toHaveLength(3);
   }, 60_000);
 
+  it('a gift request answered from its banner sends that gift once', async () => {
+    const { page, channel } = await inCall();
+    await dev('broadcaster/askGift', { channelName: channel, giftCode: 'kiss' });
+    const banner = page.getByTestId('gift-ask-banner');
+    await banner.waitFor();
+    expect(await banner.getAttribute('data-code')).toBe('kiss');
+    await banner.getByTestId('gift-ask-send').click();
+    await banner.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await requests(SEND_GIFT)).map((r) => [r.body['giftCode'], r.body['num']])).toEqual([['kiss', 1]]);
+    await page.getByTestId('gift-banner').waitFor();
+  }, 60_000);
+
   it('block then unblock from the report menu', async () => {
     const { page } = await inCall();
     await page.getByTestId('peer-card').getByText(/./).first().waitFor();
@@ -80,10 +95,12 @@ describe('in a call', () => {
     await page.getByRole('button', { name: 'Block', exact: true }).click();
     await page.getByText('Blocked user success !').waitFor();
     await expect.poll(async () => (await account()).blocked).toEqual([BROADCASTER]);
+    await expect.poll(async () => dev<string[]>(`im/blacklist?userId=${await userId()}`)).toEqual([BROADCASTER]);
     await page.getByTestId('chat-report').click();
     await page.getByRole('button', { name: 'UnBlock', exact: true }).click();
     await page.getByText('UnBlock user success!').waitFor();
     await expect.poll(async () => (await account()).blocked).toEqual([]);
+    await expect.poll(async () => dev<string[]>(`im/blacklist?userId=${await userId()}`)).toEqual([]);
   }, 60_000);
 
   it('the rear camera is bought once: price and days asked, then free, also in the next call', async () => {
@@ -112,4 +129,3 @@ describe('in a call', () => {
   }, 90_000);
 });
 
-void openConsole;
