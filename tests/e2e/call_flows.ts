@@ -29,6 +29,8 @@ export const userId = async (): Promise<string> => (await dev<{ userId: string }
 /** Signed in at home with `coins`, no offer pop-ups, its signalling socket up and the balance pushed. */
 export async function readyAtHome(browser: Parameters<typeof openApp>[0], coins = 5000, viewport?: { width: number; height: number }, locale?: string): Promise<{ page: Page; context: BrowserContext }> {
   const { page, context } = await openApp(browser, viewport, locale);
+  // The store-review prompt after a first call would cover whatever comes next.
+  await context.addInitScript(() => localStorage.setItem('vesto.pref.kDidShowAppReview', JSON.stringify({ t: 'bool', v: true })));
   await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
   await signIn(page);
   await dev('user', { isRecharge: true, availableCoins: coins });

@@ -77,10 +77,10 @@ describe('random matching', () => {
   it('gives up after 30 s without a call: the toast, back to the tab, the match cancelled', async () => {
     const page = await home();
     await dev('match', { mode: 'noAnswer' });
+    await page.clock.install();
     await startFromTab(page);
     await page.getByText('Matching...').waitFor();
     await expect.poll(async () => (await requests(MATCH)).length).toBe(1);
-    await page.clock.install();
     await page.clock.runFor(30_000);
     await page.getByText("There's no users available now, please try again later").waitFor();
     await waitForRoute(page, '/');

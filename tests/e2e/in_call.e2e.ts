@@ -119,6 +119,9 @@ describe('in a call', () => {
 
     await dev('broadcaster/hangUp', { channelName: channel });
     await page.getByText('The other party hangs up the call').waitFor();
+    // The rating after the call is closed by a tap beside it.
+    await page.getByTestId('evaluate-alert').waitFor();
+    await page.locator('[data-dialog-tag="evaluateAlert"] .kit-mask').click({ position: { x: 10, y: 10 } });
     await page.waitForTimeout(2500);
     await heldCall(page, BROADCASTER);
     await page.getByTestId('camera-switch').click();
