@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { dev, openApp } from './browser';
-import { signIn, waitForRoute } from './app_flows';
+import { signIn, waitForRoute, type LoginLabels } from './app_flows';
 import { backendUrl } from './ports';
 
 const HEARTBEAT = '/prodApi/res/game_first_price/set';
@@ -27,12 +27,20 @@ export const calls = () => dev<DevCall[]>('calls');
 export const userId = async (): Promise<string> => (await dev<{ userId: string }[]>('accounts')).at(-1)!.userId;
 
 /** Signed in at home with `coins`, no offer pop-ups, its signalling socket up and the balance pushed. */
-export async function readyAtHome(browser: Parameters<typeof openApp>[0], coins = 5000, viewport?: { width: number; height: number }, locale?: string): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await openApp(browser, viewport, locale);
+export async function readyAtHome(
+  browser: Parameters<typeof openApp>[0],
+  coins = 5000,
+  { viewport, language, labels }: { viewport?: { width: number; height: number }; language?: string; labels?: LoginLabels } = {},
+): Promise<{ page: Page; context: BrowserContext }> {
+  const { page, context } = await openApp(browser, viewport);
   // The store-review prompt after a first call would cover whatever comes next.
   await context.addInitScript(() => localStorage.setItem('vesto.pref.kDidShowAppReview', JSON.stringify({ t: 'bool', v: true })));
+  if (language !== undefined) {
+    await context.addInitScript((code) => localStorage.setItem('vesto.pref.g_localLanguage', JSON.stringify({ t: 'string', v: code })), language);
+    await page.reload();
+  }
   await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
-  await signIn(page);
+  await signIn(page, labels);
   await dev('user', { isRecharge: true, availableCoins: coins });
   await dev('requests/clear', {});
   await page.reload();
@@ -50,6 +58,8 @@ export async function openConsole(page: Page, broadcasterId: string): Promise<Pa
   await consolePage.goto(`${backendUrl()}/__dev/console?broadcaster=${broadcasterId}`);
   // The devserver leaves a watched broadcaster to its console.
   await consolePage.locator('#status').waitFor();
+  // A page in the background gets no animation frames: the app's page goes back to the front.
+  await page.bringToFront();
   await page.waitForTimeout(1200);
   return consolePage;
 }

@@ -13,17 +13,17 @@ describe('navigation', () => {
   it('pushes routes through the UI and takes one out of the middle without popping anything', async () => {
     const { page, context } = await openApp(browser());
     await signIn(page);
-    for (const name of ['/faqPage', '/flashMatch', '/localImageBrowser']) await openRoute(page, name);
-    expect(await pageStack(page)).toEqual(['/', '/faqPage', '/flashMatch', '/localImageBrowser']);
-    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/flashMatch', '/localImageBrowser']);
+    for (const name of ['/faqPage', '/inner_webView', '/localImageBrowser']) await openRoute(page, name);
+    expect(await pageStack(page)).toEqual(['/', '/faqPage', '/inner_webView', '/localImageBrowser']);
+    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/inner_webView', '/localImageBrowser']);
 
-    await topPage(page).getByRole('button', { name: 'remove /flashMatch', exact: true }).click();
+    await topPage(page).getByRole('button', { name: 'remove /inner_webView', exact: true }).click();
 
     await expect.poll(() => pageStack(page)).toEqual(['/', '/faqPage', '/localImageBrowser']);
     expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/localImageBrowser']);
-    // The same "/localImageBrowser" page is still on top: it was opened from "/flashMatch" and kept its arguments.
+    // The same "/localImageBrowser" page is still on top: it was opened from "/inner_webView" and kept its arguments.
     expect(await topPage(page).getAttribute('data-route')).toBe('/localImageBrowser');
-    expect(JSON.parse((await topPage(page).getByTestId('route-args').textContent()) ?? 'null')).toEqual({ from: '/flashMatch' });
+    expect(JSON.parse((await topPage(page).getByTestId('route-args').textContent()) ?? 'null')).toEqual({ from: '/inner_webView' });
     await context.close();
   });
 
