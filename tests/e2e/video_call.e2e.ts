@@ -169,6 +169,22 @@ describe('an incoming call', () => {
     await close();
   }, 60_000);
 
+  it('rings over an open pop-up and takes the tap: the pop-up closes first, then the ringing page opens', async () => {
+    const { page, close } = await readyAtHome();
+    await openBroadcaster(page, BROADCASTER);
+    await detail(page).getByTestId('vip-strip').click();
+    const vip = page.locator('.vip-alert');
+    await vip.waitFor();
+    const channel = await ringIn(page);
+    await page.getByTestId('video-call-banner').locator('.video-call-banner__name').click();
+    await waitForRoute(page, '/videoCall');
+    expect(await vip.count()).toBe(0);
+    await page.getByTestId('call-pickup').waitFor();
+    await page.getByTestId('call-hangup').click();
+    await expect.poll(async () => (await callOf(channel)).hangUps.map((h) => h.reason)).toEqual([1]);
+    await close();
+  }, 60_000);
+
   it('rings out after 30 s: reason 4, the banner gone', async () => {
     const { page, close } = await readyAtHome();
     await page.clock.install();
