@@ -441,6 +441,8 @@ async function main() {
     const { reportWall } = await import('./bench/wall_bench.mjs');
     await reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading });
     const executablePath = findChromium();
+    const { reportGifts } = await import('./bench/gift_bench.mjs');
+    await reportGifts({ url: `${origin}/`, backendUrl: backend.url, executablePath, heading });
     if (executablePath) await reportPayments({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath });
   } finally {
     if (client) await new Promise((resolve) => client.httpServer.close(() => resolve()));
