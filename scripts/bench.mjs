@@ -437,12 +437,12 @@ async function main() {
     client = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
     const origin = `http://127.0.0.1:${port}`;
     await reportStartUp(`${origin}/`, `${origin}/${FLOOR_DIR}/index.html`, backend.url);
+    const { reportGifts } = await import('./bench/gift_bench.mjs');
+    await reportGifts({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), heading });
     await reportCalls(`${origin}/`, backend.url);
     const { reportWall } = await import('./bench/wall_bench.mjs');
     await reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading });
     const executablePath = findChromium();
-    const { reportGifts } = await import('./bench/gift_bench.mjs');
-    await reportGifts({ url: `${origin}/`, backendUrl: backend.url, executablePath, heading });
     if (executablePath) await reportPayments({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath });
   } finally {
     if (client) await new Promise((resolve) => client.httpServer.close(() => resolve()));

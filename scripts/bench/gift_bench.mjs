@@ -57,6 +57,8 @@ export async function reportGifts({ url, backendUrl, executablePath, heading }) 
     await control(backendUrl, 'time', { offsetMs: -2 * 3600 * 1000 });
     await control(backendUrl, 'sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'en-US' });
+    // The daily VIP pop-up stays quiet, as in the browser tests.
+    await context.addInitScript(() => localStorage.setItem('vesto.pref.vip_alert_show_time', JSON.stringify({ t: 'string', v: String(Date.now()) })));
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('button', { name: 'Fast Login' }).click();
