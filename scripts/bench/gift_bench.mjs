@@ -71,6 +71,9 @@ export async function reportGifts({ url, backendUrl, executablePath, heading }) 
     const banner = page.getByTestId('video-call-banner');
     await banner.waitFor();
     await banner.locator('.video-call-banner__name').click();
+    await page.locator('.kit-route--page[data-route="/videoCall"]:not([inert])').waitFor();
+    // The pick-up button's throttle window.
+    await page.waitForTimeout(1100);
     await page.getByTestId('call-pickup').click();
     await page.getByTestId('gift-button').waitFor();
     const mask = page.locator('[data-dialog-tag="GetGiftData"] .kit-mask');
