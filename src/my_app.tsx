@@ -5,7 +5,6 @@ import { Routes } from './route/route_names';
 import { appRouteObserver } from './route/app_route_observer';
 import { LanguageManager } from './core/service/language_manager';
 import { TapScreenEvent } from './core/event/app_events';
-import { LocalSoundPlayer } from './core/service/local_sound_player';
 import { eventBus } from './core/service/event_service';
 import { appManager } from './app_base_manager';
 import { reloadSaleGoods } from './core/controller/home/home_controller';
@@ -67,10 +66,11 @@ export function startNavigation(): void {
   setTimeout(() => platform.screen.hideNativeSplash(), SPLASH_REMOVAL_MS);
 }
 
-/** The root view: the phone column, text direction, the tap detector, routes and overlays. */
-// A browser plays sound only after a gesture: the first tap anywhere unlocks the call ring.
-const unlockSounds = (): void => void LocalSoundPlayer.unlock();
+// A browser plays sound only after a gesture: the first tap anywhere unlocks the call ring. The
+// sounds' code stays out of the first load; the tap's activation outlasts its loading.
+const unlockSounds = (): void => void import('./core/service/local_sound_player').then(({ LocalSoundPlayer }) => LocalSoundPlayer.unlock());
 
+/** The root view: the phone column, text direction, the tap detector, routes and overlays. */
 export function MyApp() {
   const isRtl = useRx(LanguageManager.instance.isRtl);
   const dir = isRtl ? 'rtl' : 'ltr';
