@@ -66,6 +66,9 @@ export async function reportGifts({ url, backendUrl, executablePath, heading }) 
     await page.locator(HOME).waitFor();
     await control(backendUrl, 'user', { availableCoins: 1_000_000 });
     await page.waitForTimeout(1500);
+    // The balance reaches the client as the server's push, once its signalling socket is up.
+    for (let t = 0; t < 200 && (await control(backendUrl, 'sockets')).length === 0; t++) await page.waitForTimeout(50);
+    await control(backendUrl, 'push', { command: 'availableCoins', data: { coins: 1_000_000 } });
     while ((await page.locator('.kit-overlay--dialog .kit-mask').count()) > 0) await page.locator('.kit-overlay--dialog .kit-mask').last().click({ position: { x: 5, y: 5 } });
     await control(backendUrl, 'calls/incoming', { broadcasterId: BROADCASTER });
     const banner = page.getByTestId('video-call-banner');
