@@ -477,6 +477,8 @@ async function main() {
     const origin = `http://127.0.0.1:${port}`;
     await reportStartUp(`${origin}/`, `${origin}/${FLOOR_DIR}/index.html`, backend.url);
     if (ONLY_STARTUP) return;
+    const { reportGifts } = await import('./bench/gift_bench.mjs');
+    await reportGifts({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), heading });
     await reportCalls(`${origin}/`, backend.url);
     const { reportWall } = await import('./bench/wall_bench.mjs');
     await reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading });

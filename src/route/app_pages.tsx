@@ -66,6 +66,10 @@ const videoChat = lazyRoute(
   () => import('../ui/live/video_chat_page').then((m) => m.VideoChatPage),
   () => import('../core/controller/live/video_chat_ctrl').then((m) => m.VideoChatBinding),
 );
+const flashMatch = lazyRoute(
+  () => import('../ui/flush/flash_match_start_view').then((m) => m.FlashMatchStartView),
+  () => import('../core/controller/flash/flash_match_start_ctrl').then((m) => m.FlashMatchBinding),
+);
 const language = lazyRoute(
   () => import('../ui/language/language_page').then((m) => m.LanguagePage),
   () => import('../core/controller/profile/language_change_ctrl').then((m) => m.LanguageBinding),
@@ -164,7 +168,7 @@ export const AppPages = {
     { name: Routes.innerWebView, page: () => <innerWebView.page />, binding: innerWebView.binding },
     { name: Routes.videoBrowser, page: () => <videoBrowser.page />, binding: videoBrowser.binding },
     { name: Routes.imageBrowser, page: () => <imageBrowser.page />, binding: imageBrowser.binding },
-    interim(Routes.flashMatch),
+    { name: Routes.flashMatch, page: () => <flashMatch.page />, binding: flashMatch.binding },
     { name: Routes.localImageBrowser, page: () => <localImageBrowser.page />, binding: localImageBrowser.binding },
     { name: Routes.debugView, page: () => <debugView.page />, binding: debugView.binding },
     { name: Routes.faqPage, page: () => <faq.page />, binding: faq.binding },

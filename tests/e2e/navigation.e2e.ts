@@ -1,30 +1,40 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { PAST_NEW_ACCOUNT_MS, openApp, useBrowser } from './browser';
+import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser } from './browser';
+import { openBroadcaster } from './discovery_flows';
 import { openRoute, pageStack, signIn, topPage, waitForRoute } from './app_flows';
 
 const EXIT_TOAST = 'Please click again to exit';
 
 const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 
-const liveRoutes = (page: Page) => topPage(page).getByTestId('live-routes').locator('li > bdi').allTextContents();
+const BROADCASTER = '10000005';
 
 describe('navigation', () => {
   it('pushes routes through the UI and takes one out of the middle without popping anything', async () => {
     const { page, context } = await openApp(browser());
     await signIn(page);
-    // Through the FAQ's service chat, an interim page with the route list.
-    for (const name of ['/flashMatch', '/localImageBrowser']) await openRoute(page, name);
-    expect(await pageStack(page)).toEqual(['/', '/faqPage', '/chat', '/flashMatch', '/localImageBrowser']);
-    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/chat', '/flashMatch', '/localImageBrowser']);
+    await dev('time', { offsetMs: 0 });
+    await dev('im/auto_reply', { on: false });
+    const accounts = await dev<{ userId: string }[]>('accounts');
+    const userId = accounts.at(-1)?.userId ?? '';
+    await expect.poll(async () => (await dev<{ online: boolean }>(`im/online?userId=${userId}`)).online, { timeout: 15_000 }).toBe(true);
 
-    await topPage(page).getByRole('button', { name: 'remove /flashMatch', exact: true }).click();
+    await openBroadcaster(page, BROADCASTER);
+    await topPage(page).getByRole('button', { name: 'chat', exact: true }).click();
+    await waitForRoute(page, '/chat');
+    expect(await pageStack(page)).toEqual(['/', '/broadcasterDetail', '/chat']);
+    await dev('im/send', { toUserId: userId, fromUserId: BROADCASTER, kind: 'text', text: 'Hi' });
+    const peer = topPage(page).locator('.chat-cell--peer').filter({ hasText: 'Hi' });
+    await peer.waitFor();
 
-    await expect.poll(() => pageStack(page)).toEqual(['/', '/faqPage', '/chat', '/localImageBrowser']);
-    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/chat', '/localImageBrowser']);
-    // The same "/localImageBrowser" page is still on top: it was opened from "/flashMatch" and kept its arguments.
-    expect(await topPage(page).getAttribute('data-route')).toBe('/localImageBrowser');
-    expect(JSON.parse((await topPage(page).getByTestId('route-args').textContent()) ?? 'null')).toEqual({ from: '/flashMatch' });
+    // The peer's avatar opens the detail page afresh: the older one goes from beneath the chat.
+    await peer.getByRole('button', { name: 'avatar' }).click();
+    await expect.poll(() => pageStack(page)).toEqual(['/', '/chat', '/broadcasterDetail']);
+    expect(await topPage(page).getAttribute('data-route')).toBe('/broadcasterDetail');
+    // The chat beneath kept its page: back shows it again.
+    await page.goBack();
+    await expect.poll(() => pageStack(page)).toEqual(['/', '/chat']);
+    await topPage(page).locator('.chat-cell--peer').filter({ hasText: 'Hi' }).waitFor();
     await context.close();
   });
 

@@ -3,6 +3,7 @@ import type { Account } from '../state/accounts';
 import type { Call, CallDirection } from '../state/calls';
 import type { DevState } from '../state/dev_state';
 import type { Json, JsonObject } from '../wire/json';
+import { giftAskData, SYSTEM_SENDER_ID } from '../im/im_content';
 import { chargeMinute, MINUTE_MS } from './charging';
 
 /** Where the director's commands go: the user's signalling sockets. */
@@ -39,6 +40,8 @@ export const noBroadcasterMedia: BroadcasterMedia = { join() {}, leave() {}, asy
 export const REASON_NO_COINS = 2;
 /** The reason of a broadcaster's own hang-up or refusal. */
 export const REASON_NORMAL = 1;
+/** A simulated broadcaster's answer to a line comes this long after it. */
+const REPLY_DELAY_MS = 1500;
 /** A console page that asked within this time is watching its broadcaster. */
 const CONSOLE_PRESENCE_MS = 3000;
 
@@ -50,6 +53,7 @@ export interface NewCall {
   isFree: boolean;
   clientSessionId?: string;
   callSource?: number;
+  matched?: 'direct' | 'offered';
 }
 
 const wholeSeconds = (ms: number) => Math.max(0, Math.floor(ms / 1000));
@@ -62,6 +66,7 @@ const wholeSeconds = (ms: number) => Math.max(0, Math.floor(ms / 1000));
 export class CallDirector {
   private readonly _timers = new Map<string, Array<() => void>>();
   private readonly _consoleSeen = new Map<string, number>();
+  private readonly _loose = new Set<() => void>();
 
   constructor(
     private readonly _state: DevState,
@@ -97,6 +102,7 @@ export class CallDirector {
       isFree: request.isFree,
       clientSessionId: request.clientSessionId ?? '',
       callSource: request.callSource ?? 0,
+      ...(request.matched === undefined ? {} : { matched: request.matched }),
       createdAt: this.now,
       status: 'ringing',
       chargedMinutes: 0,
@@ -104,7 +110,7 @@ export class CallDirector {
       hangUps: [],
       texts: [],
     });
-    if (request.direction === 'out' && !this.consoleWatches(request.broadcasterId)) this._runScript(call);
+    if (request.direction === 'out' && request.matched === undefined && !this.consoleWatches(request.broadcasterId)) this._runScript(call);
     if (request.direction === 'in') this._signalling.pushCommand(call.userId, 'onCall', this.channelAnswer(call));
     return call;
   }
@@ -112,7 +118,8 @@ export class CallDirector {
   /** The channel as the client reads it (call creation answer and "onCall" payload). */
   channelAnswer(call: Call): JsonObject {
     const caller = call.direction === 'out' ? call.userId : call.broadcasterId;
-    const callee = call.direction === 'out' ? call.broadcasterId : call.userId;
+    // A match offered to several broadcasters names none until one picks up.
+    const callee = call.matched === 'offered' ? '0' : call.direction === 'out' ? call.broadcasterId : call.userId;
     return {
       channelName: call.channelName,
       fromUserId: caller,
@@ -138,6 +145,37 @@ export class CallDirector {
       if (script.mode === 'pickUp') this.broadcasterPickUp(call);
       else this.broadcasterHangUp(call);
     });
+  }
+
+  /** A match that named its broadcaster: the call is held at once and the broadcaster's side joins. */
+  matchDirect(spec: Omit<NewCall, 'direction' | 'matched'>): Call {
+    const call = this.open({ ...spec, direction: 'out', matched: 'direct' });
+    this._startCall(call);
+    return call;
+  }
+
+  /**
+   * A match offered to several broadcasters: after the delay one of them picks up or hangs up,
+   * unless a console page watches that broadcaster and decides itself.
+   */
+  matchOffered(spec: Omit<NewCall, 'direction' | 'matched'>, then: 'pickUp' | 'hangUp', delayMs: number): Call {
+    const call = this.open({ ...spec, direction: 'out', matched: 'offered' });
+    if (!this.consoleWatches(spec.broadcasterId)) {
+      this._addTimer(call, delayMs, () => {
+        if (then === 'pickUp') this.broadcasterPickUp(call);
+        else this.broadcasterHangUp(call);
+      });
+    }
+    return call;
+  }
+
+  /** The user gave up a match: a call still ringing for it ends without a word to the client. */
+  cancelMatch(userId: string, clientSessionId: string): void {
+    for (const call of this._state.calls.list()) {
+      if (call.userId === userId && call.matched !== undefined && call.clientSessionId === clientSessionId && call.status === 'ringing') {
+        this._end(call, 'user', 0, 'matchCancel');
+      }
+    }
   }
 
   /** The broadcaster answers the user's ringing call. */
@@ -184,17 +222,29 @@ export class CallDirector {
     if (call.status !== 'ended') this._end(call, 'user', reason, remark);
   }
 
-  /** A line from the broadcaster, delivered as the socket's "messageEvent". */
+  /**
+   * A line from the broadcaster, delivered as the socket's "messageEvent" and again as its IM copy:
+   * the server's "responseEvent" command carrying the same line (the client shows it once).
+   */
   broadcasterText(call: Call, content: string): number {
     const timestamp = this.now;
     call.texts.push({ from: 'broadcaster', content, timestamp });
-    return this._signalling.pushEvent(call.userId, 'messageEvent', {
+    const line: JsonObject = {
       data: { fromUserId: call.broadcasterId, toUserId: call.userId, timestamp, content, command: 'onChat' },
       command: 'onChat',
       commandId: '',
       code: '200',
       isGift: false,
-    });
+    };
+    const envelope: JsonObject = { commandId: `im_${timestamp}`, command: 'messageEvent', code: 200, timestamp, data: line };
+    this._state.im.post({ objectName: 'RC:CmdMsg', content: JSON.stringify({ name: 'responseEvent', data: JSON.stringify(envelope) }), extra: null }, SYSTEM_SENDER_ID, call.userId);
+    return this._signalling.pushEvent(call.userId, 'messageEvent', line);
+  }
+
+  /** The broadcaster asks the user for a gift: the IM command "onGiftAsk". */
+  broadcasterAskGift(call: Call, giftCode: string): void {
+    const data = giftAskData(call.broadcasterId, giftCode, this.now, this._state.im.publicUrl());
+    this._state.im.post({ objectName: 'RC:CmdMsg', content: JSON.stringify({ name: 'onGiftAsk', data }), extra: null }, call.broadcasterId, call.userId);
   }
 
   /** A line from the user to the broadcaster of the user's live call. */
@@ -204,6 +254,12 @@ export class CallDirector {
     if (call === undefined || typeof content !== 'string' || message['toUserId'] !== call.broadcasterId) return;
     const timestamp = typeof message['timestamp'] === 'number' ? message['timestamp'] : this.now;
     call.texts.push({ from: 'user', content, timestamp });
+    // A simulated broadcaster answers each line; a console's broadcaster answers by hand.
+    if (!this.consoleWatches(call.broadcasterId)) {
+      this._later(REPLY_DELAY_MS, () => {
+        if (call.status === 'inCall') this.broadcasterText(call, `You said: ${content}`);
+      });
+    }
   }
 
   /** Seconds of the call by the server's clock: from the pick-up to the end (or now). */
@@ -224,7 +280,11 @@ export class CallDirector {
     call.pickedUpAt = this.now;
     this._clearTimers(call);
     if (!call.isFree && call.unitPrice > 0) this._chargeMinute(call);
-    if (!this.consoleWatches(call.broadcasterId)) this._media.join(call);
+    if (!this.consoleWatches(call.broadcasterId)) {
+      this._media.join(call);
+      const { askGift } = this._state.callScripts.of(call.broadcasterId);
+      if (askGift !== undefined) this._later(askGift.afterMs, () => call.status === 'inCall' && this.broadcasterAskGift(call, askGift.giftCode));
+    }
   }
 
   private _chargeMinute(call: Call): void {
@@ -255,6 +315,15 @@ export class CallDirector {
     this._media.leave(call.channelName);
   }
 
+  /** A timer of its own, outside the call's charge and script timers (which each minute clears). */
+  private _later(ms: number, fn: () => void): void {
+    const cancel = this._scheduler.after(ms, () => {
+      this._loose.delete(cancel);
+      fn();
+    });
+    this._loose.add(cancel);
+  }
+
   private _addTimer(call: Call, ms: number, fn: () => void): void {
     const list = this._timers.get(call.channelName) ?? [];
     list.push(this._scheduler.after(ms, fn));
@@ -283,5 +352,7 @@ export class CallDirector {
   stopAll(): void {
     for (const list of this._timers.values()) for (const cancel of list) cancel();
     this._timers.clear();
+    for (const cancel of this._loose) cancel();
+    this._loose.clear();
   }
 }

@@ -61,7 +61,7 @@ export const callControl: ControlModule = (app, { state, calls }) => {
     const body = bodyOf(request.body);
     const script = parseCallScript(body['script']);
     const broadcasterId = body['broadcasterId'];
-    if (script === undefined) return badRequest(reply, 'script must be {mode: "pickUp"|"reject", delayMs} or {mode: "noAnswer"}');
+    if (script === undefined) return badRequest(reply, 'script must be {mode: "pickUp"|"reject", delayMs} or {mode: "noAnswer"}, each with an optional askGift: {afterMs, giftCode}');
     if (broadcasterId !== undefined && (typeof broadcasterId !== 'string' || broadcasterById(broadcasterId) === undefined)) return badRequest(reply, 'unknown broadcasterId');
     state.callScripts.set(script, broadcasterId);
     return { ok: true };
@@ -121,6 +121,16 @@ export const callControl: ControlModule = (app, { state, calls }) => {
     if (call === undefined) return reply;
     if (typeof body['content'] !== 'string' || body['content'] === '') return badRequest(reply, 'content must be a text');
     return { ok: true, delivered: calls.broadcasterText(call, body['content']) };
+  });
+  app.post('/__dev/broadcaster/askGift', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const call = callOf(reply, body['channelName']);
+    if (call === undefined) return reply;
+    const giftCode = body['giftCode'] ?? 'rose';
+    if (typeof giftCode !== 'string' || giftCode === '') return badRequest(reply, 'giftCode must be a text');
+    if (call.status !== 'inCall') return badRequest(reply, 'not a held call');
+    calls.broadcasterAskGift(call, giftCode);
+    return { ok: true };
   });
   app.post('/__dev/calls/charge', async (request, reply) => {
     const call = callOf(reply, bodyOf(request.body)['channelName']);

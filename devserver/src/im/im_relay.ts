@@ -183,7 +183,8 @@ export class ImRelay {
     if (this._blacklists.get(targetId)?.has(userId)) return { code: RelayCode.rejectedByBlacklist };
     const message = this.post({ objectName, content, extra: typeof extra === 'string' ? extra : null }, userId, targetId);
     this._sent.push(message);
-    this._scheduleReply(userId, targetId);
+    // Commands (an in-call line's IM copy) are not chat messages: nobody answers them in the chat.
+    if (objectName !== 'RC:CmdMsg') this._scheduleReply(userId, targetId);
     return { code: RelayCode.ok, messageUId: message.messageUId, sentTime: message.sentTime };
   }
 

@@ -28,6 +28,8 @@ export interface Call {
   readonly isFree: boolean;
   readonly clientSessionId: string;
   readonly callSource: number;
+  /** A random match: named at once ("direct") or offered to several ("offered"). */
+  readonly matched?: 'direct' | 'offered';
   readonly createdAt: number;
   status: CallStatus;
   pickedUpAt?: number;

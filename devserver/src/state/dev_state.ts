@@ -8,6 +8,7 @@ import { DiscoverySettings } from './discovery_settings';
 import { Faults } from './faults';
 import { GuideSettings } from './guide_settings';
 import { ImRelay } from '../im/im_relay';
+import { MatchSettings } from './match_settings';
 import { ObjectStore } from './object_store';
 import { Payments } from './payments';
 import { PlayStore } from './play_store';
@@ -49,6 +50,7 @@ export class DevState {
   calls = new Calls();
   rtcChannels = new RtcChannels();
   callScripts = new CallScripts();
+  match = new MatchSettings();
 
   reset(): void {
     this.clock.setOffset(0);
@@ -67,5 +69,6 @@ export class DevState {
     this.calls = new Calls();
     this.rtcChannels = new RtcChannels();
     this.callScripts = new CallScripts();
+    this.match = new MatchSettings();
   }
 }

@@ -148,6 +148,11 @@ function serverMessage(e: unknown): string | undefined {
   }
 }
 
+/** A transport failure of `requestNewWork` whose response body carries no server message. */
+export function isSilentTransportFailure(e: unknown): boolean {
+  return e instanceof AxiosError && (serverMessage(e) ?? '') === '';
+}
+
 /** A failure as a log line: its kind and status, never its body. */
 function describeError(e: unknown): string {
   if (e instanceof AxiosError) return `${e.code ?? 'ERR'} ${e.response?.status ?? ''} ${e.message}`.trim();

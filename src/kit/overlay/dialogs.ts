@@ -22,6 +22,11 @@ export interface DialogOptions {
   bindPage?: boolean;
   /** Survives the plain dismissal; only a forced one or its tag closes it. */
   permanent?: boolean;
+  /**
+   * Touches go through to the screen below; the back key and the plain dismissal pass it by, so
+   * only its tag or its page closes it.
+   */
+  passThrough?: boolean;
   /** Opening animation (default true). */
   animate?: boolean;
   /** A repeat: dropped when another debounced dialog was shown less than 300 ms before. */
@@ -105,7 +110,7 @@ class DialogOverlay implements NavigatorObserver {
       this._close([loading]);
       return;
     }
-    const newest = list.findLast((d) => options.force || !d.options.permanent);
+    const newest = list.findLast((d) => !d.options.passThrough && (options.force || !d.options.permanent));
     if (newest) this._close([newest]);
   }
 
@@ -115,7 +120,7 @@ class DialogOverlay implements NavigatorObserver {
 
   /** The back key: the newest overlay takes it first. */
   handleBack(): boolean {
-    const top = this.shown.value.at(-1);
+    const top = this.shown.value.findLast((d) => !d.options.passThrough);
     if (!top) return false;
     if (top.options.backDismiss ?? true) this._close([top]);
     return true;

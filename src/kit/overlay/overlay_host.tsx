@@ -39,7 +39,7 @@ function DialogLayer({ dialog }: { dialog: ShownDialog }) {
   const animate = dialog.options.animate ?? true;
   const style = dialog.options.maskColor ? ({ '--kit-mask': dialog.options.maskColor } as CSSProperties) : undefined;
   return (
-    <div className={`kit-overlay kit-overlay--${dialog.kind}`} style={style} data-dialog-tag={dialog.tag}>
+    <div className={`kit-overlay kit-overlay--${dialog.kind}${dialog.options.passThrough ? ' kit-overlay--pass' : ''}`} style={style} data-dialog-tag={dialog.tag}>
       <div className="kit-mask" onClick={() => Dialogs.tapMask(dialog)} />
       <div className={`kit-overlay-body kit-align--${alignment}${animate ? ' kit-pop' : ''}`}>
         <DialogBody dialog={dialog} />

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { Get, RouteContext, Rx, useRx } from '../../kit';
+import { Get, RouteContext, Rx, useRx, type RegistryKey } from '../../kit';
 import type { TabbarName } from '../../constants/enums';
 import { HomeController } from '../../core/controller/home/home_controller';
 import { unreadBadgeText } from '../../core/controller/home/home_functions';
@@ -65,7 +65,7 @@ export function HomePage() {
 
   useEffect(
     () => () => {
-      for (const cls of [LiveController, FlashMatchCtrl, MessageController, ProfileController]) Get.delete(cls);
+      for (const cls of [LiveController, FlashMatchCtrl, MessageController, ProfileController] as RegistryKey<object>[]) Get.delete(cls);
     },
     [],
   );

@@ -11,6 +11,7 @@ import { ImageExt } from '../../widgets/image_etx';
 import { AgeCountry } from '../common/age_country';
 import { showHandupAlter } from '../common/alert';
 import { VtImageWidget } from '../common/vt_image_widget';
+import { GiftAskLayer, GiftBannerLayer, MessageArea } from './video_chat_layers';
 import './video_chat_page.css';
 
 const RECORDING_POLL_MS = 1000;
@@ -64,9 +65,13 @@ export function VideoChatPage() {
     <div className="video-chat-page" data-testid="video-chat-page">
       <JoiningCover ctrl={ctrl} />
       <RemoteVideo ctrl={ctrl} />
+      <div className="video-chat-page__tap" onClick={() => ctrl.closeInput()} />
+      <MessageArea ctrl={ctrl} />
       <LocalPreview ctrl={ctrl} />
+      <GiftAskLayer ctrl={ctrl} />
       <InfoBar ctrl={ctrl} />
       <EstimateBanner ctrl={ctrl} />
+      <GiftBannerLayer ctrl={ctrl} />
     </div>
   );
 }
@@ -110,6 +115,8 @@ function LocalPreview({ ctrl }: { ctrl: VideoChatCtrl }) {
   const [offset, setOffset] = useState({ x: 0, y: 0 });
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    // The camera switch keeps its own taps.
+    if (e.target instanceof Element && e.target.closest('button')) return;
     drag.current.last = { x: e.clientX, y: e.clientY };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
@@ -148,13 +155,32 @@ function LocalPreview({ ctrl }: { ctrl: VideoChatCtrl }) {
       onDragStart={(e) => e.preventDefault()}
     >
       {granted && engine ? <AgoraVideoView key={String(refresh)} controller={VideoViewController.local(engine)} /> : null}
+      <CameraSwitch ctrl={ctrl} />
     </div>
   );
+}
+
+function CameraSwitch({ ctrl }: { ctrl: VideoChatCtrl }) {
+  const used = useRx(ctrl.redPoint);
+  return (
+    <>
+      <button type="button" className="video-chat-page__switch" aria-label={wTR('Switch camera')} data-testid="camera-switch" onClick={() => void ctrl.switchCamera()}>
+        <img src="assets/images/ic_video_switch_camera.png" alt="" />
+      </button>
+      {!used && <span className="video-chat-page__red-dot" data-testid="camera-red-dot" />}
+    </>
+  );
+}
+
+/** Closes the keyboard and the emoji panel before a control of the info bar acts. */
+function quiet(ctrl: VideoChatCtrl): void {
+  ctrl.closeInput();
 }
 
 function InfoBar({ ctrl }: { ctrl: VideoChatCtrl }) {
   const peer = useRx(ctrl.peerInfo);
   const closeImage = ImageExt.resizeImage('assets/images/icon_video_close.png', 35, 35);
+  const warnImage = ImageExt.resizeImage('assets/images/icon_warning.png', 35, 35);
   return (
     <div className="video-chat-page__bar">
       <div className="video-chat-page__card" data-testid="peer-card">
@@ -163,8 +189,33 @@ function InfoBar({ ctrl }: { ctrl: VideoChatCtrl }) {
           <div className="video-chat-page__name">{peer.nickname}</div>
           <AgeCountry gender={peer.gender} age={peer.age} country={peer.country} fontSize={10} spacing={5} />
         </div>
+        <button
+          type="button"
+          className="video-chat-page__follow"
+          aria-label={wTR(peer.isFriend ? 'UnFollow' : 'Follow')}
+          data-testid="chat-follow"
+          data-followed={peer.isFriend}
+          onClick={() => {
+            quiet(ctrl);
+            void ctrl.followUser();
+          }}
+        >
+          <img src={peer.isFriend ? 'assets/images/icon_followed.png' : 'assets/images/icon_unfollowed.png'} alt="" />
+        </button>
       </div>
       <span className="video-chat-page__gap" />
+      <button
+        type="button"
+        className="video-chat-page__icon"
+        aria-label={wTR('Report')}
+        data-testid="chat-report"
+        onClick={() => {
+          quiet(ctrl);
+          ctrl.showAlert();
+        }}
+      >
+        <img alt="" {...warnImage} />
+      </button>
       <button type="button" className="video-chat-page__icon" data-testid="chat-hangup" onClick={() => confirmHangUp(ctrl)}>
         <img alt="" {...closeImage} />
       </button>

@@ -16,6 +16,7 @@ import { callRoutes } from './call_routes';
 import { imRoutes } from './im_routes';
 import { profileSettingsRoutes } from './profile_settings_routes';
 import { guideAndFaqRoutes } from './guide_and_faq_routes';
+import { matchRoutes } from './match_routes';
 
 /** Every REST endpoint by path; later endpoint groups join this list. */
 export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
@@ -37,5 +38,6 @@ export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
     ...imRoutes,
     ...profileSettingsRoutes,
     ...guideAndFaqRoutes,
+    ...matchRoutes,
   ].map((route) => [route.path, route]),
 );

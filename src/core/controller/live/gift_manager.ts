@@ -81,3 +81,22 @@ class GiftCatalogue {
 }
 
 export const GiftManager = new GiftCatalogue();
+
+/** Gifts on one page of the picker: 4 columns, 2 rows. */
+export const GIFTS_PER_PAGE = 8;
+
+/** The picker's pages: ceil(n / 8) of them, the last with the rest. */
+export function giftPages<T>(gifts: readonly T[], perPage = GIFTS_PER_PAGE): T[][] {
+  const pages: T[][] = [];
+  for (let i = 0; i < gifts.length; i += perPage) pages.push(gifts.slice(i, i + perPage));
+  return pages;
+}
+
+/** A row's price, or undefined for a row the server sent without one. */
+export function giftPrice(gift: Gift): number | undefined {
+  try {
+    return gift.coinPrice;
+  } catch {
+    return undefined;
+  }
+}

@@ -8,10 +8,15 @@ vi.mock('../../service/api_service', () => ({
     return { success: !net.fail.has(api.name) };
   },
 }));
+const matched = vi.hoisted(() => ({ ends: [] as [number, boolean][], strategies: 0 }));
+vi.mock('../flash/flash_match_manager', () => ({
+  flashMatchManager: () => ({ flashMatchVideoEnd: async (seconds: number, own: boolean) => void matched.ends.push([seconds, own]) }),
+}));
 vi.mock('../../service/user_service', async () => {
   const { UserInfo } = await import('../../model/user_info');
   return {
     currentUserInfo: () => UserInfo.create({ userId: 'me' }),
+    user: () => ({ loadMatchAppStrategy: async () => void (matched.strategies += 1), strategyResp: { isCallRearCamera: false } }),
     fetchUserInfo: async (id: string, useCache: boolean) => UserInfo.create({ userId: id, nickname: useCache ? 'cached' : 'fresh' }),
   };
 });
@@ -31,6 +36,7 @@ import { VideoEstimatedHangUpTimeEvent, VideoOnHangUpEvent } from '../../event/c
 import { EstimatedHangUpTime, ImOnHangUpResp } from '../../model/call_command_resp';
 import { EventService, eventBus } from '../../service/event_service';
 import { VideoService } from '../../service/video_service';
+import { PrefUtil } from '../../../utils/pref_util';
 import { VideoChatCtrl } from './video_chat_ctrl';
 
 const ARGS: VideoChatArgs = { kAgoraChannel: 'ch1', kAgoraToken: 'tok', kUserId: 'b1', kIsFlashMatch: false };
@@ -58,9 +64,10 @@ async function bothJoin(): Promise<void> {
   await flush();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   resetAppForTests();
+  await PrefUtil.init();
   net.sent = [];
   net.fail.clear();
   Get.put(EventService, new EventService(), { permanent: true, kind: 'service' });
@@ -86,6 +93,48 @@ beforeEach(() => {
 afterEach(() => {
   resetAppForTests();
   vi.useRealTimers();
+});
+
+describe('a matched call', () => {
+  const MATCHED: VideoChatArgs = { ...ARGS, kIsFlashMatch: true };
+  beforeEach(() => {
+    matched.ends = [];
+    matched.strategies = 0;
+  });
+
+  it('runs 20 s of free time from the join and asks for a fresh strategy at the join', async () => {
+    await open(MATCHED);
+    expect(ctrl.freeSeconds.value).toBe(20);
+    await bothJoin();
+    expect(matched.strategies).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ctrl.freeSeconds.value).toBe(15);
+    // A second join leaves the running countdown alone.
+    engine().fire('onUserJoined', { channelId: 'ch1' }, 22, 0);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(ctrl.freeSeconds.value).toBe(0);
+  });
+
+  it.each([
+    { end: 'own hang-up', own: true, after: 15_000, rematch: true },
+    { end: "broadcaster's hang-up", own: false, after: 15_000, rematch: true },
+    { end: "broadcaster's hang-up", own: false, after: 25_000, rematch: false },
+  ])('$end after $after ms: the end reported as own $own, matching again: $rematch', async ({ own, after, rematch }) => {
+    await open(MATCHED);
+    await bothJoin();
+    await vi.advanceTimersByTimeAsync(after);
+    if (own) ctrl.hangUp();
+    else eventBus().fire(new VideoOnHangUpEvent(ImOnHangUpResp.create({ channelName: 'ch1', fromUserId: 'b1', toUserId: 'me', reason: 1 })));
+    await flush();
+    expect(matched.ends).toEqual([[after / 1000, own]]);
+    expect(calls.hangupVideoChat).not.toHaveBeenCalled();
+    expect(calls.targetLevelVideoChat).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(Nav.routes.some((r) => r.name === Routes.flashMatch)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Nav.routes.some((r) => r.name === Routes.flashMatch)).toBe(rematch);
+    expect(Nav.routes.some((r) => r.name === Routes.videoChat)).toBe(false);
+  });
 });
 
 describe('the RTC session', () => {

@@ -4,6 +4,7 @@ import { SPEECH_SESSION } from '../../../platform/media/audio_session';
 import type { RtcConnection, RtcEngine } from '../../../platform/rtc/rtc_engine';
 import { GetExtension } from '../../../route/app_route_observer';
 import { Routes, type VideoChatArgs } from '../../../route/route_names';
+import { closeGift } from '../../../ui/common/gift_view';
 import { OverlayManager } from '../../../ui/common/show_overlay';
 import { COINS_STORE_ALERT_TAG } from '../../../ui/profile/coins_store_alert_view';
 import { createLogger } from '../../../utils/log';
@@ -13,9 +14,11 @@ import { UserInfo } from '../../model/user_info';
 import { Api } from '../../service/api';
 import { request } from '../../service/api_service';
 import { eventBus } from '../../service/event_service';
-import { currentUserInfo, fetchUserInfo } from '../../service/user_service';
+import { currentUserInfo, fetchUserInfo, user } from '../../service/user_service';
 import { VideoService } from '../../service/video_service';
+import { flashMatchManager } from '../flash/flash_match_manager';
 import { wTR } from '../profile/language_change';
+import { VideoChatActions } from './video_chat_actions';
 
 const log = createLogger('VideoChatCtrl');
 
@@ -27,10 +30,12 @@ const LEFT_DEBOUNCE_MS = 1000;
 const RECHECK_AFTER_MS = 1000;
 /** Reason of a hang-up command sent when the coins ran out. */
 const REASON_NO_COINS = 2;
-const GIFT_PICKER_TAG = 'GetGiftData';
+/** A matched call shorter than this goes back to matching when it ends. */
+const REMATCH_BELOW_SECONDS = 20;
+const REMATCH_DELAY_MS = 500;
 
-/** The session of one established call on the call screen. */
-export class VideoChatCtrl {
+/** The session of one established call on the call screen; the chat and its actions come from the base. */
+export class VideoChatCtrl extends VideoChatActions {
   agoraChannel = '';
   agoraToken = '';
   userId = '';
@@ -56,7 +61,9 @@ export class VideoChatCtrl {
   private _lifecycleListen: (() => void) | undefined;
   private _closed = false;
 
-  constructor(private readonly _args: VideoChatArgs | undefined) {}
+  constructor(private readonly _args: VideoChatArgs | undefined) {
+    super();
+  }
 
   private get _service(): VideoService | undefined {
     return Get.tryFind(VideoService);
@@ -82,6 +89,7 @@ export class VideoChatCtrl {
     this.isFlashMatch.value = args?.kIsFlashMatch ?? false;
     this.estimateTimer = undefined;
     this.recordTime = Date.now();
+    this.startChat();
     const bus = eventBus();
     this._subscriptions = [
       bus.on(VideoOnHangUpEvent, ({ hangUpResp }) => {
@@ -105,6 +113,7 @@ export class VideoChatCtrl {
     void platform.wakeLock.disable();
     for (const cancel of this._subscriptions) cancel();
     this._subscriptions = [];
+    this.closeChat();
     clearInterval(this.freeTimer);
     clearInterval(this.joinTimer);
     this._cancelEstimateTimer();
@@ -182,6 +191,22 @@ export class VideoChatCtrl {
     clearInterval(this.joinTimer);
     this.joinTimer = undefined;
     this.joinCount.value = -1;
+    if (!this.isFlashMatch.value) return;
+    void user().loadMatchAppStrategy();
+    if (this.freeTimer === undefined) this._startFreeTime();
+  }
+
+  /** The free time of a matched call: 20 ticks of a second. */
+  private _startFreeTime(): void {
+    this.freeTimer = setInterval(() => {
+      this.freeSeconds.value -= 1;
+      if (this.freeSeconds.value < 1) clearInterval(this.freeTimer);
+    }, 1000);
+  }
+
+  /** Whole seconds since the screen's controller started. */
+  private get _seconds(): number {
+    return Math.floor((Date.now() - this.recordTime) / 1000);
   }
 
   /** Reports the own RTC uid; a failed report ends the call as an own hang-up. */
@@ -255,7 +280,8 @@ export class VideoChatCtrl {
   async targetHangUp(): Promise<void> {
     throttleLeading('targetHangUp', END_THROTTLE_MS, () => {
       try {
-        this._service?.targetLevelVideoChat(this._isJoin);
+        if (this.isFlashMatch.value) void flashMatchManager().flashMatchVideoEnd(this._seconds, false).catch((e: unknown) => log.e(`end failed: ${String(e)}`));
+        else this._service?.targetLevelVideoChat(this._isJoin);
       } catch (e) {
         log.e(`end failed: ${String(e)}`);
       }
@@ -267,7 +293,8 @@ export class VideoChatCtrl {
   hangUp(): void {
     throttleLeading('targetHangUp', END_THROTTLE_MS, () => {
       try {
-        this._service?.hangupVideoChat(this._isJoin);
+        if (this.isFlashMatch.value) void flashMatchManager().flashMatchVideoEnd(this._seconds, true).catch((e: unknown) => log.e(`end failed: ${String(e)}`));
+        else this._service?.hangupVideoChat(this._isJoin);
       } catch (e) {
         log.e(`end failed: ${String(e)}`);
       }
@@ -313,14 +340,27 @@ export class VideoChatCtrl {
   }
 
   private _leave(): void {
+    const matched = this.isFlashMatch.value;
+    if (matched) void user().loadMatchAppStrategy();
     Dialogs.dismiss({ tag: COINS_STORE_ALERT_TAG });
-    Dialogs.dismiss({ tag: GIFT_PICKER_TAG });
+    closeGift();
     platform.dom.dismissKeyboard();
     if (Nav.currentRoute === Routes.innerWebView) {
       GetExtension.removeName(Routes.videoChat);
       return;
     }
     Snackbar.closeAll();
+    if (matched && this._seconds < REMATCH_BELOW_SECONDS) {
+      // A short matched call goes straight back to matching.
+      setTimeout(() => {
+        if (Nav.currentRoute === Routes.videoChat) void Nav.offNamed(Routes.flashMatch, { kFlashMatchAnother: true });
+        else {
+          GetExtension.removeName(Routes.videoChat);
+          void Nav.toNamed(Routes.flashMatch, { kFlashMatchAnother: true });
+        }
+      }, REMATCH_DELAY_MS);
+      return;
+    }
     GetExtension.removeName(Routes.videoChat);
   }
 }
