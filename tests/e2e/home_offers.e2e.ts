@@ -1,18 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { dev, launchBrowser, openApp } from './browser';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { dev, openApp, useBrowser } from './browser';
 import { clientUrl } from './ports';
 import { signIn } from './app_flows';
 
 const HOUR = 3600 * 1000;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 let opened: BrowserContext[] = [];
 afterEach(async () => {
   for (const context of opened) await context.close();
@@ -25,7 +19,7 @@ beforeEach(async () => {
 });
 
 async function openHome(): Promise<Page> {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   opened.push(context);
   await signIn(page);
   return page;
@@ -107,7 +101,7 @@ describe('the home offers', () => {
 
   it('stand at the left edge in Arabic, the store label translated', async () => {
     await dev('sale', { promotionMs: null, specialOfferMs: HOUR, presentCoins: 0 });
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     opened.push(context);
     await context.addInitScript(() => localStorage.setItem('vesto.pref.g_localLanguage', JSON.stringify({ t: 'string', v: 'ar' })));
     await page.reload();
@@ -147,7 +141,7 @@ describe('the home offers', () => {
 
   it('in Arabic: the close pictures and badges at the left corners, looked at in a screenshot', async () => {
     await dev('sale', { promotionMs: HOUR, specialOfferMs: 2 * HOUR, presentCoins: 0 });
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+    const context = await browser().newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
     opened.push(context);
     await context.addInitScript(() => localStorage.setItem('vesto.pref.g_localLanguage', JSON.stringify({ t: 'string', v: 'ar' })));
     const page = await context.newPage();

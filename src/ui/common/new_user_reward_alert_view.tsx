@@ -6,14 +6,16 @@ import { OfferCloseButton } from './offer_close_button';
 export function NewUserRewardAlertView({ present, onClose }: { present: CoinPresentedResp; onClose: () => void }) {
   return (
     <section className="offer-alert" aria-labelledby="new-user-reward-title" data-testid="new-user-reward-alert">
-      <h2 id="new-user-reward-title" className="offer-alert__title">
+      <h2 id="new-user-reward-title" className="offer-alert__title" dir="auto">
         {present.title}
       </h2>
       <div className="offer-alert__row">
         <img className="offer-alert__row-pile" src="assets/images/pile_coins.png" alt="" />
         <span className="offer-alert__coins">{present.coins}</span>
       </div>
-      <p className="offer-alert__text">{present.bottomDocument}</p>
+      <p className="offer-alert__text" dir="auto">
+        {present.bottomDocument}
+      </p>
       <button type="button" className="offer-alert__action" onClick={onClose}>
         {wTR('Receive')}
       </button>
