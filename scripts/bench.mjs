@@ -13,6 +13,7 @@ import { tsImport } from 'tsx/esm/api';
 import { build, preview } from 'vite';
 import { findChromium, root } from './setup.mjs';
 import { reportPayments } from './bench/payments_bench.mjs';
+import { reportWebView } from './bench/web_view_bench.mjs';
 
 const FIRST_LOAD_TARGET_BYTES = 160 * 1024;
 const SPLASH_HOLD_MS = 300;
@@ -486,6 +487,7 @@ async function main() {
     await reportMessaging({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), heading });
     const executablePath = findChromium();
     if (executablePath) await reportPayments({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath });
+    if (executablePath) await reportWebView({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath });
   } finally {
     if (client) await new Promise((resolve) => client.httpServer.close(() => resolve()));
     await backend.close();

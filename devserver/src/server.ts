@@ -60,13 +60,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   const calls = new CallDirector(state, sockets, undefined, media);
   sockets.onUserText((userId, message) => calls.userText(userId, message));
   await app.register(restPlugin({ state, publicUrl: () => publicUrl, calls }));
-  await app.register(controlPlugin({ state, port: () => port, calls, publicUrl: () => publicUrl }));
+  await app.register(controlPlugin({ state, port: () => port, calls, signalling: sockets, publicUrl: () => publicUrl }));
   await app.register(objectStoragePlugin({ state }));
   await app.register(storePlugin({ state }));
   await app.register(imMediaPlugin({ state, publicUrl: () => publicUrl }));
   await app.register(translatePlugin({ state }));
   registerWebPages(app);
-  registerBridgePages(app);
+  registerBridgePages(app, { state, signalling: sockets });
   registerStaticImages(app);
 
   state.im.attach(sockets.io, state, () => publicUrl);

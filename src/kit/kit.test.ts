@@ -295,6 +295,21 @@ describe('overlay dialogs', () => {
     }
   });
 
+  it('hides a page-bound dialog while a later page covers its page; back then goes to the page', () => {
+    Nav.toNamed('/a');
+    Dialogs.show(() => null, { tag: 'bound', bindPage: true });
+    Dialogs.show(() => null, { tag: 'free' });
+    const bound = () => Dialogs.shown.value.find((d) => d.tag === 'bound')!;
+    expect(Dialogs.isCovered(bound())).toBe(false);
+    Dialogs.dismiss({ tag: 'free' });
+    Nav.toNamed('/b');
+    expect(Dialogs.isCovered(bound())).toBe(true);
+    Nav.back();
+    expect(Nav.currentRoute).toBe('/a');
+    expect(Dialogs.isCovered(bound())).toBe(false);
+    expect(tags()).toEqual(['bound']);
+  });
+
   it('calls onDismiss and lets keepSingle drop a repeat', () => {
     const onDismiss = vi.fn();
     Dialogs.show(() => null, { tag: 'x', keepSingle: true, onDismiss });

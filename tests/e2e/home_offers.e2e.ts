@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { dev, openApp, useBrowser } from './browser';
+import { clientUrl } from './ports';
 import { signIn } from './app_flows';
 
 const HOUR = 3600 * 1000;
@@ -113,5 +114,53 @@ describe('the home offers', () => {
     expect(column.x).toBeCloseTo(15, 0);
     const entry = (await floating(page).getByTestId('special-offer-countdown').boundingBox())!;
     expect(entry.x).toBeLessThan(375 / 2);
+  });
+
+  it('show their goods: the promotion sells with "pop_promotion" and goes after the purchase; the special offer counts down at once', async () => {
+    await dev('sale', { promotionMs: HOUR, specialOfferMs: 2 * HOUR, presentCoins: 0 });
+    const page = await openHome();
+    const promotion = layer(page, 'promotion');
+    await expect.poll(() => promotion.isVisible()).toBe(true);
+    expect(await promotion.getByTestId('discount-badge').textContent()).toBe('80%\nOff');
+    expect(await promotion.getByTestId('offer-coins').textContent()).toBe('600');
+    expect(await promotion.getByTestId('offer-buy').textContent()).toBe('$1.99$9.99');
+    await expect.poll(() => promotion.getByTestId('offer-countdown').textContent()).toMatch(/^00:59:\d\d$/);
+
+    const special = layer(page, 'special-offer');
+    expect(await special.getByTestId('offer-countdown').textContent()).toMatch(/^01:59:\d\d$/);
+    expect(await special.getByTestId('extra-coins').textContent()).toBe('+150');
+    expect(await special.getByTestId('purchases-left').textContent()).toBe('x3');
+
+    await promotion.getByTestId('offer-buy').click();
+    await page.getByRole('dialog', { name: 'Google Play (store stand-in)' }).getByRole('button', { name: 'Buy' }).click();
+    await expect.poll(() => dev<{ productId: string }[]>('pay/credits')).toEqual([expect.objectContaining({ productId: 'coins_promo_600' })]);
+    const [order] = await dev<{ entry: string; source: string }[]>('pay/orders');
+    expect(order).toMatchObject({ entry: 'pop_promotion', source: '' });
+    await expect.poll(() => promotion.isVisible()).toBe(false);
+  });
+
+  it('in Arabic: the close pictures and badges at the left corners, looked at in a screenshot', async () => {
+    await dev('sale', { promotionMs: HOUR, specialOfferMs: 2 * HOUR, presentCoins: 0 });
+    const context = await browser().newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+    opened.push(context);
+    await context.addInitScript(() => localStorage.setItem('vesto.pref.g_localLanguage', JSON.stringify({ t: 'string', v: 'ar' })));
+    const page = await context.newPage();
+    await page.goto(clientUrl());
+    await signIn(page, { fastLogin: 'تسجيل دخول سريع', agree: 'موافق' });
+    const promotion = layer(page, 'promotion');
+    await expect.poll(() => promotion.isVisible()).toBe(true);
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: 'test-results/rtl_promotion_alert.png', scale: 'css' });
+    const card = (await promotion.getByTestId('promotion-alert').boundingBox())!;
+    const close = (await promotion.getByRole('button', { name: 'إغلاق' }).boundingBox())!;
+    expect(close.x).toBeLessThan(card.x + card.width / 2);
+    await promotion.getByRole('button', { name: 'إغلاق' }).click();
+
+    const special = layer(page, 'special-offer');
+    await expect.poll(() => special.isVisible()).toBe(true);
+    await page.screenshot({ path: 'test-results/rtl_special_offer_alert.png', scale: 'css' });
+    const box = (await special.getByTestId('flash-sale-alert').boundingBox())!;
+    const left = (await special.getByTestId('purchases-left').boundingBox())!;
+    expect(left.x).toBeLessThan(box.x + box.width / 2);
   });
 });

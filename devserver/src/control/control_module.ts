@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { CallDirector } from '../calls/call_director';
+import type { CallDirector, Signalling } from '../calls/call_director';
 import type { DevState } from '../state/dev_state';
 
 /** Every control route lives under this prefix. */
@@ -10,6 +10,8 @@ export interface ControlContext {
   /** The port the devserver listens on; known once it listens. */
   port: () => number;
   calls: CallDirector;
+  /** The signalling sockets, for commands a control call pushes. */
+  signalling: Signalling;
   /** The devserver's own address, for pages it opens itself. */
   publicUrl(): string;
 }

@@ -1,4 +1,4 @@
-import { COIN_GOODS, GOODS_TYPE_VIP, seededCoinGoods, VIP_GOODS } from '../fixtures/goods';
+import { COIN_GOODS, GOODS_TYPE_VIP, PROMOTION_GOODS, seededCoinGoods, SPECIAL_OFFER_GOODS, VIP_GOODS } from '../fixtures/goods';
 import { CHANNEL_GP, CHANNEL_IAP, presetChannelCodes, type PayChannelPreset } from '../fixtures/pay_channels';
 import type { CoinsGoods } from '../models/catalogue_models';
 import type { Json } from '../wire/json';
@@ -15,7 +15,24 @@ export interface Order {
   createTime: number;
   /** The purchase token that paid it. */
   paidBy?: string;
+  /** A web order's status as "rechargeSearch" answers it: 1 until the pay page decides (2 paid, 3 failed). */
+  webStatus?: number;
 }
+
+/** Where the order of a web channel of jump type 0 is paid. */
+export type WebPayPage = 'bridge' | 'outside';
+
+/** How web payments behave; the control API switches them. */
+export interface WebPaySettings {
+  /** The pay page of jump-type-0 orders: the bridge page under the client's origin, or one that refuses framing. */
+  page: WebPayPage;
+  /** Whether a decision is also pushed as "rechargeOrderStatus". */
+  push: boolean;
+}
+
+export const WEB_STATUS_OPEN = 1;
+export const WEB_STATUS_PAID = 2;
+export const WEB_STATUS_FAILED = 3;
 
 export interface Credit {
   purchaseToken: string;
@@ -44,6 +61,7 @@ export class Payments {
   /** Verifications still to answer false. */
   verifyFalseLeft = 0;
   readonly log: PaymentLogUpload[] = [];
+  web: WebPaySettings = { page: 'bridge', push: true };
   private readonly _orders = new Map<string, Order>();
   private readonly _credits = new Map<string, Credit>();
   private _orderSeq = 1;
@@ -52,8 +70,9 @@ export class Payments {
     this.coinGoods = seededCoinGoods(count);
   }
 
+  /** Any goods on sale: the coin store's, VIP, and the offers' goods. */
   goodsByCode(code: string): CoinsGoods | undefined {
-    return [...this.coinGoods, ...this.vipGoods].find((goods) => goods.code === code);
+    return [...this.coinGoods, ...this.vipGoods, PROMOTION_GOODS, SPECIAL_OFFER_GOODS].find((goods) => goods.code === code);
   }
 
   isSubscription(goods: CoinsGoods): boolean {

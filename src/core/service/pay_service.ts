@@ -1,21 +1,23 @@
 import { v4 as uuidv4 } from 'uuid';
-import { Dialogs, Get, Toast, showLoading } from '../../kit';
-import type { PurchaseUpdate } from '../../platform';
+import { Dialogs, Get, Nav, Toast, showLoading } from '../../kit';
+import { platform, type PurchaseUpdate } from '../../platform';
 import { bool } from '../../generated/json/base/json_scalars';
 import { AfUtil } from '../../utils/af_util';
 import { FbLogUtil } from '../../utils/fb_log_util';
+import { ThrottledToast } from '../../utils/function_utils';
 import { createLogger } from '../../utils/log';
-import { PrefKeys, PrefUtil, goodsPayAmountKey } from '../../utils/pref_util';
+import { PrefKeys, PrefUtil, goodsPayAmountKey, waitCheckOrderListKey } from '../../utils/pref_util';
 import { openWebView } from '../controller/webview/open_web_view';
 import { wTR } from '../controller/profile/language_change';
-import { BeforePaySuccessEvent, RechargeSuccessEvent, newPaySuccessEvent } from '../event/pay_events';
+import { AppLifecycleStateChange } from '../event/app_events';
+import { BeforePaySuccessEvent, PaymentSuccessEvent, RechargeResultCheckEvent, RechargeSuccessEvent, newPaySuccessEvent } from '../event/pay_events';
 import type { ApiResp } from '../model/api_resp';
 import type { CoinsGoods } from '../model/coins_goods';
 import type { EventsLogData } from '../model/events_log';
 import { PayChannelResp, PayChannelRespChannelList } from '../model/pay_channel_resp';
-import { CoinRechargeCreateReq, RechargeCreateResp } from '../model/recharge';
+import { CoinRechargeCreateReq, RechargeCreateResp, RechargeResult } from '../model/recharge';
 import { Api } from './api';
-import { requestNewWork } from './api_service';
+import { request, requestNewWork } from './api_service';
 import { appPrompts } from './app_prompts';
 import { eventBus } from './event_service';
 import { payRequestFailure } from './pay_request_failure';
@@ -37,6 +39,13 @@ export const busyToast = (): string =>
   );
 
 const PURCHASE_LOADING_MS = 180_000;
+/** Web orders are polled every 5 s until 60 s after the last reason to look. */
+export const CHECK_POLL_MS = 5000;
+export const CHECK_STOP_MS = 60_000;
+const ORDER_PAID = 2;
+const ORDER_FAILED = 3;
+/** A web channel that opens its page with the system's default handler rather than the in-app web view. */
+const JUMP_TYPE_LAUNCHER = 1;
 export const VERIFY_TIMER_MS = 60_000;
 export const VERIFY_TIMER_ATTEMPTS = 5;
 const REFUSED_RETRY_MS = 5000;
@@ -80,6 +89,14 @@ export class PayService {
   /** Purchase tokens being handled: a purchase is never handled twice at once. */
   private readonly _inFlight = new Set<string>();
   private _closed = false;
+  private _waitCheckOrderList: RechargeCreateResp[] = [];
+  /** The user whose waiting list this service keeps (read once, at start). */
+  private _waitListUserId = '';
+  checkStopTimer: ReturnType<typeof setInterval> | undefined;
+  checkPollTimer: ReturnType<typeof setInterval> | undefined;
+  isChecking = false;
+  private _lifecycleListen: (() => void) | undefined;
+  private _checkEventListen: (() => void) | undefined;
 
   async init(): Promise<PayService> {
     return this;
@@ -87,16 +104,24 @@ export class PayService {
 
   onInit(): void {
     this.lanId = uuidv4();
+    this.initWaitCheckOrderList();
     void this.getPayChannel();
     this._readSubscribeCodes();
     this.initGooglePay();
+    this._lifecycleListen = eventBus().on(AppLifecycleStateChange, ({ state }) => {
+      if (state === 'resumed') this.checkWaitCheckOrderList();
+    });
+    this._checkEventListen = eventBus().on(RechargeResultCheckEvent, () => this.checkWaitCheckOrderList());
   }
 
   onClose(): void {
     this._closed = true;
     this._subscription?.();
     this._subscription = undefined;
+    this._lifecycleListen?.();
+    this._checkEventListen?.();
     this.cancelVerifyPurchaseTimer();
+    this.cancelCheckOrderTimer();
     clearTimeout(this._loadingTimer);
   }
 
@@ -211,13 +236,129 @@ export class PayService {
     return undefined;
   }
 
-  /** Interim web payment: the order, then its page in the in-app web view. */
+  /** A web channel's payment: the order is listed for polling, then its page opens. */
   async thirdPayChannel(req: CoinRechargeCreateReq): Promise<void> {
     const order = await this._createRechargeOrder(req);
     Dialogs.dismissLoading();
-    if (order === undefined) return;
+    const channel = this.currentPayChannel;
+    if (order === undefined || channel === undefined) return;
     this.currentThirdOrder = order;
-    openWebView(order.requestUrl);
+    this.addWaitCheckOrderList(order);
+    if (channel.jumpType === JUMP_TYPE_LAUNCHER) {
+      if (!(await platform.launcher.launch(order.requestUrl, 'platformDefault'))) log.d(`pay page could not be opened: ${order.requestUrl}`);
+    } else {
+      openWebView(order.requestUrl);
+    }
+  }
+
+  // ---- web orders waiting for their result
+
+  get waitCheckOrderList(): readonly RechargeCreateResp[] {
+    return this._waitCheckOrderList;
+  }
+
+  set waitCheckOrderList(list: readonly RechargeCreateResp[]) {
+    this._waitCheckOrderList = [...list];
+    this._storeWaitCheckOrderList();
+  }
+
+  /** Reads the signed-in user's waiting orders; another user's list is never read. */
+  initWaitCheckOrderList(): void {
+    this._waitListUserId = currentUserInfo().userId;
+    this._waitCheckOrderList = [];
+    const text = PrefUtil.pref.getString(waitCheckOrderListKey(this._waitListUserId)) ?? '';
+    if (text === '') return;
+    try {
+      const list: unknown = JSON.parse(text);
+      if (!Array.isArray(list)) return;
+      for (const item of list) {
+        if (typeof item === 'object' && item !== null && !Array.isArray(item)) this._waitCheckOrderList.push(RechargeCreateResp.fromJson(item as Record<string, unknown>));
+      }
+    } catch (e) {
+      log.e(`wait_check_order_list unreadable: ${String(e)}`);
+    }
+  }
+
+  addWaitCheckOrderList(order: RechargeCreateResp): void {
+    if (this._waitCheckOrderList.some((o) => o.orderNo === order.orderNo)) return;
+    this._waitCheckOrderList.push(order);
+    this._storeWaitCheckOrderList();
+  }
+
+  removeWaitCheckOrderList(orderNo: string): void {
+    this._waitCheckOrderList = this._waitCheckOrderList.filter((o) => o.orderNo !== orderNo);
+    this._storeWaitCheckOrderList();
+  }
+
+  private _storeWaitCheckOrderList(): void {
+    const json = JSON.stringify(this._waitCheckOrderList.map((o) => RechargeCreateResp.toJson(o)));
+    void PrefUtil.pref.setString(waitCheckOrderListKey(this._waitListUserId), json).catch((e: unknown) => log.e(`wait list not stored: ${String(e)}`));
+  }
+
+  /** Polls the waiting orders every 5 s; each call starts the 60 s over. */
+  checkWaitCheckOrderList(): void {
+    if (this._waitCheckOrderList.length === 0 || this._closed) return;
+    this.cancelCheckOrderTimer();
+    this.checkStopTimer = setInterval(() => this.cancelCheckOrderTimer(), CHECK_STOP_MS);
+    this.checkPollTimer = setInterval(() => void this.getPayResult(), CHECK_POLL_MS);
+  }
+
+  cancelCheckOrderTimer(): void {
+    clearInterval(this.checkStopTimer);
+    clearInterval(this.checkPollTimer);
+    this.checkStopTimer = undefined;
+    this.checkPollTimer = undefined;
+  }
+
+  /** One poll: each listed order once, in list order; one poll at a time. */
+  async getPayResult(): Promise<void> {
+    if (this._waitCheckOrderList.length === 0) {
+      this.cancelCheckOrderTimer();
+      return;
+    }
+    if (this.isChecking) return;
+    this.isChecking = true;
+    try {
+      for (const order of [...this._waitCheckOrderList]) {
+        if (!user().isLogin() || this._closed) break;
+        try {
+          await this._checkOrder(order);
+        } catch (e) {
+          log.e(`order check failed: ${String(e)}`);
+        }
+      }
+    } finally {
+      this.isChecking = false;
+    }
+  }
+
+  private async _checkOrder(order: RechargeCreateResp): Promise<void> {
+    const resp = await request(Api.rechargeSearch, { param: { orderNo: order.orderNo }, type: RechargeResult });
+    if (!resp.success || resp.data === undefined) return;
+    const status = resp.data.status;
+    if (status === ORDER_PAID) {
+      void user().reloadCoins();
+      if (order.orderNo === this.currentThirdOrder?.orderNo) {
+        while (Nav.top?.kind === 'dialog') Nav.back();
+        while (Nav.top?.kind === 'sheet') Nav.back();
+        const goods = this.currentGood;
+        if (goods !== undefined) {
+          this.rechargeSuccess();
+          eventBus().fire(new PaymentSuccessEvent(goods.goodsId, goods.code));
+        }
+        appPrompts().closeCoinsStore();
+        eventBus().fire(new newPaySuccessEvent());
+        appPrompts().showAppReview();
+        ThrottledToast.showThrottledToast(wTR('Pay Successful'));
+        this.currentThirdOrder = undefined;
+      } else {
+        this.rechargeSuccess();
+      }
+      this.removeWaitCheckOrderList(order.orderNo);
+    } else if (status === ORDER_FAILED) {
+      this.removeWaitCheckOrderList(order.orderNo);
+      if (order.orderNo === this.currentThirdOrder?.orderNo) this.currentThirdOrder = undefined;
+    }
   }
 
   /** The common step after a completed recharge. */

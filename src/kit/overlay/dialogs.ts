@@ -18,7 +18,7 @@ export interface DialogOptions {
   backDismiss?: boolean;
   /** Only one dialog of this tag at a time (a repeated show is dropped while one is up). */
   keepSingle?: boolean;
-  /** Closes with the page route that was current when it opened. */
+  /** Closes with the page route that was current when it opened, and hides while another page covers it. */
   bindPage?: boolean;
   /** Survives the plain dismissal; only a forced one or its tag closes it. */
   permanent?: boolean;
@@ -118,9 +118,14 @@ class DialogOverlay implements NavigatorObserver {
     return this.shown.value.some((d) => d.tag === tag);
   }
 
+  /** A page-bound dialog whose page another page covers: hidden until its page is on top again. */
+  isCovered(dialog: ShownDialog): boolean {
+    return dialog.pageId !== undefined && dialog.pageId !== Nav.currentPage?.id;
+  }
+
   /** The back key: the newest overlay takes it first. */
   handleBack(): boolean {
-    const top = this.shown.value.findLast((d) => !d.options.passThrough);
+    const top = this.shown.value.findLast((d) => !d.options.passThrough && !this.isCovered(d));
     if (!top) return false;
     if (top.options.backDismiss ?? true) this._close([top]);
     return true;

@@ -125,7 +125,7 @@ function SpecialOfferLayer({ ctrl }: { ctrl: HomeController }) {
   if (!has || review) return null;
   return (
     <OfferLayer shown={open} testId="special-offer-layer">
-      <FlashSaleAlertView onClose={() => ctrl.showSpecialOfferAlert.trigger(false)} />
+      <FlashSaleAlertView goods={ctrl.specialOfferGoods} onClose={() => ctrl.showSpecialOfferAlert.trigger(false)} />
     </OfferLayer>
   );
 }
@@ -137,7 +137,7 @@ function PromotionLayer({ ctrl }: { ctrl: HomeController }) {
   if (!has || review) return null;
   return (
     <OfferLayer shown={open} testId="promotion-layer">
-      <PromotionAlertView onClose={() => ctrl.showPromotionAlert.trigger(false)} />
+      <PromotionAlertView goods={ctrl.promotionGoods} onClose={() => ctrl.showPromotionAlert.trigger(false)} />
     </OfferLayer>
   );
 }

@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { WORKING_KEY } from '../../fixtures/app_config';
 import { useTestServer } from '../../testing/test_server';
 import { control, post } from '../../testing/wire_client';
@@ -13,6 +13,7 @@ const P = {
   createOrder: '/prodApi/v0/userinfo_last_result/patch',
   verify: '/prodApi/v1/config_string/post',
   log: '/prodApi/v0/harddisk_top_item/patch',
+  search: '/prodApi/res/gift_maximum_result/set',
 };
 const SIGNING_KEY = 'test-store-signing-key';
 
@@ -84,6 +85,45 @@ describe('order creation', () => {
       expect.objectContaining({ payChannel: 'GP', userId: s.userId }),
       expect.objectContaining({ payChannel: 'LPUPI', source: 'inv-1', entry: 'rechargePage' }),
     ]);
+  });
+});
+
+describe('web orders', () => {
+  const web = async (s: Session, payChannel = 'LPUPI') => (await call(s, P.createOrder, { goodsCode: 'coins_300', payChannel, source: '', entry: 'rechargePage' })).data as { orderNo: string; requestUrl: string };
+  const status = async (s: Session, orderNo: string) => (await call(s, P.search, { orderNo })).data;
+  const decide = (path: string, body: object) => fetch(`${dev.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+  beforeEach(() => control(dev.url, 'POST', '/__dev/pay/channels', { preset: 'gpAndWeb' }));
+
+  it('jump type 0 pays on the bridge page, jump type 1 and the switched page on the one that refuses framing', async () => {
+    const s = await signIn();
+    expect((await web(s, 'LPUPI')).requestUrl).toMatch(new RegExp(`^${dev.url}/web/pay\\.html\\?orderNo=VO`));
+    expect((await web(s, 'PAYERMAX')).requestUrl).toMatch(new RegExp(`^${dev.url}/pay/checkout\\?orderNo=VO`));
+    await control(dev.url, 'POST', '/__dev/pay/web', { page: 'outside' });
+    expect((await web(s, 'LPUPI')).requestUrl).toMatch(new RegExp(`^${dev.url}/pay/checkout\\?orderNo=VO`));
+    const outside = await fetch(`${dev.url}/pay/checkout?orderNo=x`);
+    expect(outside.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it('answers status 1 until the pay page decides; paid credits once and stays paid', async () => {
+    const s = await signIn();
+    const { orderNo } = await web(s);
+    expect(await status(s, orderNo)).toEqual({ orderNo, status: 1 });
+    expect((await decide('/web/pay/decide', { orderNo, status: 2 })).status).toBe(200);
+    expect((await decide('/pay/decide', { orderNo, status: 3 })).status).toBe(200);
+    expect(await status(s, orderNo)).toEqual({ orderNo, status: 2 });
+    const balance = (await control(dev.url, 'GET', `/__dev/pay/balance?userId=${s.userId}`)) as { availableCoins: number; isRecharge: boolean };
+    expect(balance).toMatchObject({ availableCoins: 330, isRecharge: true });
+    expect(await control(dev.url, 'GET', '/__dev/pay/credits')).toEqual([expect.objectContaining({ orderNo, coins: 330 })]);
+  });
+
+  it("refuses another user's order, a store order and a status that decides nothing", async () => {
+    const owner = await signIn('device-owner');
+    const { orderNo } = await web(owner);
+    expect(await call(await signIn('device-other'), P.search, { orderNo })).toMatchObject({ success: false });
+    expect(await call(owner, P.search, { orderNo: await order(owner) })).toMatchObject({ success: false });
+    expect((await decide('/pay/decide', { orderNo, status: 1 })).status).toBe(400);
+    expect(await status(owner, orderNo)).toEqual({ orderNo, status: 1 });
   });
 });
 
