@@ -16,7 +16,7 @@ import { UpdateService } from '../../core/service/update_service';
 import { UserService, fetchCacheUserBaseInfo, user } from '../../core/service/user_service';
 import { platform, type ImFileMessage, type ImMessage, type ImVoiceMessage, type VoicePlayer } from '../../platform';
 import { createLogger } from '../../utils/log';
-import { showInvitationCoinsStoreAlert } from './interim/invitation_coins_store';
+import { showInvitationCoinsStoreAlert } from '../common/invitation_coin_store_alert_view';
 
 const log = createLogger('ChatCellCtrl');
 

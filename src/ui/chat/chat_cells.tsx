@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Get, Toast, funcDebounce, useController, useRx } from '../../kit';
+import { Get, funcDebounce, useController, useRx } from '../../kit';
 import { wTR } from '../../core/controller/profile/language_change';
 import { showImageBrowser } from '../../core/controller/live/image_browser_view_ctrl';
 import { giftMap } from '../../core/controller/live/gift_manager';
@@ -17,7 +17,7 @@ import { VtImageWidget } from '../common/vt_image_widget';
 import { SmallLoadingIndicator } from '../../widgets/small_loading_indicator';
 import { ChatCellCtrl } from './chat_cell_ctrl';
 import { dividerTimeText, fileNameParts, fileSizeText, linkRuns } from './chat_functions';
-import { LaunchUtil } from './interim/launch_util';
+import { LaunchUtil } from '../../core/controller/webview/launch_util';
 import './chat_cells.css';
 
 const RESEND_DEBOUNCE_MS = 1000;
@@ -150,7 +150,7 @@ async function openTpp(url: string): Promise<void> {
   if (safe === undefined) return;
   const n = Number(type);
   if (n === 0) openWebView(safe);
-  else if (n === 1 && !(await LaunchUtil.launchJump(safe))) Toast.show(wTR('Could not launch'));
+  else if (n === 1) await LaunchUtil.launchJump(safe);
 }
 
 function RechargeCard({ message }: { message: SingleJsonMessage }) {

@@ -18,7 +18,7 @@ import { checkImagePermission } from '../../utils/check_permission';
 import { createLogger } from '../../utils/log';
 import { tipOff } from '../common/alert';
 import { showSettingAlertView } from '../common/setting_alert';
-import { showGift } from './interim/show_gift';
+import { showGift } from '../common/gift_view';
 import { VoiceDialogView } from './voice_dialog_view';
 
 const log = createLogger('ChatCtrl');
