@@ -37,15 +37,6 @@ async function signedIn(browser, appUrl) {
   return { context, page };
 }
 
-/** The service chat (an interim page with the web page opener), reached through the FAQ. */
-async function openServiceChat(page) {
-  await topPage(page).getByRole('button', { name: 'Customer Service', exact: true }).click();
-  await onRoute(page, '/faqPage');
-  await topPage(page).getByRole('button', { name: 'How do I recharge coins?' }).click();
-  await topPage(page).getByTestId('faq-answer').last().getByRole('button', { name: 'Contact us' }).click();
-  await onRoute(page, '/chat');
-}
-
 async function frameOf(page) {
   await onRoute(page, '/inner_webView');
   const frame = await (await topPage(page).locator('iframe').elementHandle())?.contentFrame();
@@ -65,19 +56,21 @@ export async function reportWebView({ appUrl, backendUrl, executablePath }) {
     await control(backendUrl, 'time', { offsetMs: -2 * 3600 * 1000 });
     await control(backendUrl, 'sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
 
+    // The wall's banner opens the bridge page.
+    await control(backendUrl, 'banners', { preset: 'page', url: `${appUrl}web/bridge.html`, keep: true });
     const { context, page } = await signedIn(browser, appUrl);
-    await openServiceChat(page);
+    await topPage(page).getByRole('button', { name: 'live', exact: true }).click();
     const opens = [];
     for (let i = 0; i <= OPEN_RUNS; i++) {
-      await topPage(page).getByRole('textbox', { name: 'web page address' }).fill(`${appUrl}web/bridge.html`);
       const start = performance.now();
-      await topPage(page).getByRole('button', { name: 'Open web page' }).click();
+      await topPage(page).locator('.banner-view__page').first().click();
       const frame = await frameOf(page);
       await frame.waitForFunction(() => typeof window.getSupportApi === 'function' && window.getSupportApi().length > 0, undefined, { polling: 5 });
       if (i > 0) opens.push(performance.now() - start);
       await frame.getByRole('button', { name: 'Close' }).click();
-      await onRoute(page, '/chat');
+      await onRoute(page, '/');
     }
+    await control(backendUrl, 'banners', { preset: 'default' });
     await context.close();
     report('openWebView of a page of our origin to getSupportApi() answering', opens);
 

@@ -128,19 +128,6 @@ const faq = lazyRoute(
   () => import('../core/controller/message/faq_ctrl').then((m) => m.FaqBinding),
 );
 
-// Interim: screens of later changes show the route and its arguments; each replaces its own entry
-// (page and binding) when it lands.
-const InterimPage = lazy(() => import('./interim_page').then((m) => ({ default: m.InterimPage })));
-const interim = (name: AppRouteName, extra: Partial<Omit<RouteDef, 'name'>> = {}) => ({
-  name,
-  page: () => (
-    <Suspense fallback={<div className="route-fallback" aria-busy="true" />}>
-      <InterimPage />
-    </Suspense>
-  ),
-  ...extra,
-});
-
 export const AppPages = {
   routes: [
     {

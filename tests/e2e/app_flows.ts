@@ -42,30 +42,26 @@ const PROFILE_ROWS: Readonly<Record<string, string>> = {
 };
 
 /**
- * Opens a route the way a user does; ends with it on top. From home: the wall's rank button, a
- * row of the profile tab's menu, or its coin bar or VIP card; the service chat through the FAQ; from an
- * interim page: its "Open a route" button.
+ * Opens a route from home the way a user does; ends with it on top: the wall's rank button, a row
+ * of the profile tab's menu, its coin bar or VIP card, or the service chat through the FAQ.
  */
 export async function openRoute(page: Page, name: string): Promise<void> {
-  if ((await currentRoute(page)) === '/') {
-    const row = PROFILE_ROWS[name];
-    if (name === '/rank') {
-      await topPage(page).getByRole('button', { name: 'live', exact: true }).click();
-      await topPage(page).getByRole('button', { name: 'rank', exact: true }).click();
-    } else if (name === '/coins_store' || name === '/vipPage') {
-      // The profile tab's coin bar and VIP card.
-      await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
-      await topPage(page).getByTestId(name === '/coins_store' ? 'profile-coins' : 'profile-vip-card').click();
-    } else if (row !== undefined) {
-      await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
-      await topPage(page).getByRole('button', { name: row, exact: true }).click();
-    } else {
-      // No screen leads there yet: the service chat (interim) from an FAQ answer, then its route list.
-      await openServiceChat(page);
-      if (name !== '/chat') await topPage(page).getByRole('button', { name, exact: true }).click();
-    }
+  if ((await currentRoute(page)) !== '/') throw new Error(`openRoute starts from home, not ${await currentRoute(page)}`);
+  const row = PROFILE_ROWS[name];
+  if (name === '/rank') {
+    await topPage(page).getByRole('button', { name: 'live', exact: true }).click();
+    await topPage(page).getByRole('button', { name: 'rank', exact: true }).click();
+  } else if (name === '/coins_store' || name === '/vipPage') {
+    // The profile tab's coin bar and VIP card.
+    await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
+    await topPage(page).getByTestId(name === '/coins_store' ? 'profile-coins' : 'profile-vip-card').click();
+  } else if (row !== undefined) {
+    await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
+    await topPage(page).getByRole('button', { name: row, exact: true }).click();
+  } else if (name === '/chat') {
+    await openServiceChat(page);
   } else {
-    await topPage(page).getByRole('button', { name, exact: true }).click();
+    throw new Error(`no way from home to ${name} in openRoute`);
   }
   await waitForRoute(page, name);
 }

@@ -1,24 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { dev, openApp, PAST_NEW_ACCOUNT_MS, useBrowser } from './browser';
-import { openRoute, pageStack, signIn, topPage, waitForRoute } from './app_flows';
+import { pageStack, signIn, topPage, waitForRoute } from './app_flows';
 import { backendUrl, clientUrl } from './ports';
 
 const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 beforeEach(() => dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 }));
 const BRIDGE_PAGE = `${clientUrl()}web/bridge.html`;
 
-/** The interim page whose opener stands in for a banner, and the stack under it. */
-const HOST = '/localImageBrowser';
-const HOST_STACK = ['/', '/faqPage', '/chat', HOST];
+/** Home, whose banner opens the web pages. */
+const HOST = '/';
+const HOST_STACK = [HOST];
 
-/** Through an interim page, as a banner would open it. */
+/** Through the wall's banner, set to open `url`. */
 async function openWebPage(page: Page, url: string, blankWhileCovered = false): Promise<Frame> {
-  await openRoute(page, HOST);
-  const home = topPage(page);
-  await home.getByRole('textbox', { name: 'web page address' }).fill(url);
-  if (blankWhileCovered) await home.getByRole('checkbox', { name: 'blank while covered' }).check();
-  await home.getByRole('button', { name: 'Open web page' }).click();
+  await dev('banners', { preset: 'page', url, keep: !blankWhileCovered });
+  await page.reload();
+  await waitForRoute(page, HOST);
+  await topPage(page).locator('.banner-view__page').first().click();
   await waitForRoute(page, '/inner_webView');
   const frame = await (await topPage(page).locator('iframe').elementHandle())?.contentFrame();
   if (!frame) throw new Error('no web view frame');
@@ -40,7 +39,9 @@ describe('in-app web view', () => {
 
     await frame.getByRole('button', { name: 'Service' }).click();
     await waitForRoute(page, '/chat');
-    expect(await topPage(page).getByTestId('route-args').textContent()).toContain('"user_id": "10000000"');
+    // The service account's chat: an official one, without the pin and call actions.
+    await topPage(page).getByTestId('chat-page').waitFor();
+    expect(await topPage(page).getByRole('button', { name: 'pin', exact: true }).count()).toBe(0);
     await page.goBack();
     await waitForRoute(page, '/inner_webView');
 
@@ -51,8 +52,7 @@ describe('in-app web view', () => {
 
     await frame.getByRole('button', { name: 'Close' }).click();
     await waitForRoute(page, HOST);
-    // The service chat went first: at most one chat stands in the stack.
-    expect(await pageStack(page)).toEqual(['/', '/faqPage', HOST]);
+    expect(await pageStack(page)).toEqual(HOST_STACK);
     await context.close();
   });
 

@@ -75,10 +75,15 @@ export const discoveryControl: ControlModule = (app, { state }) => {
     return { ok: true, following: ids.length };
   });
 
+  // {preset} or {preset: "page", url, keep}: one web page banner to `url`, kept loaded under a page when `keep`.
   app.post('/__dev/banners', async (request, reply) => {
-    const { preset } = bodyOf(request.body);
+    const { preset, url, keep } = bodyOf(request.body);
     if (typeof preset !== 'string' || !(BANNER_PRESETS as readonly string[]).includes(preset)) {
       return reply.code(400).send(badRequest(`preset must be one of ${BANNER_PRESETS.join(', ')}`));
+    }
+    if (preset === 'page') {
+      if (typeof url !== 'string' || !/^https?:\/\//.test(url)) return reply.code(400).send(badRequest('url (http or https) is required'));
+      state.discovery.bannerPage = { url, bizType: keep === true ? '1' : '' };
     }
     state.discovery.banners = preset as BannerPreset;
     return { ok: true };

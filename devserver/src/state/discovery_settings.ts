@@ -1,8 +1,8 @@
 import type { BroadcasterStatus } from '../fixtures/broadcasters';
 
 /** Which banner list the banner request answers. */
-export type BannerPreset = 'default' | 'one' | 'none' | 'unsafe';
-export const BANNER_PRESETS: readonly BannerPreset[] = ['default', 'one', 'none', 'unsafe'];
+export type BannerPreset = 'default' | 'one' | 'none' | 'unsafe' | 'page';
+export const BANNER_PRESETS: readonly BannerPreset[] = ['default', 'one', 'none', 'unsafe', 'page'];
 
 /**
  * An offer's end for every account: a time on the devserver clock, `null` for no offer,
@@ -34,6 +34,8 @@ export class DiscoverySettings {
   /** Statuses pinned from the control API; they win over the clock. */
   readonly statusOverrides = new Map<string, BroadcasterStatus>();
   banners: BannerPreset = 'default';
+  /** The one web page banner of the "page" preset. */
+  bannerPage: { url: string; bizType: string } = { url: '', bizType: '' };
   sale: SaleSettings = defaultSaleSettings();
   ranks: RankPlaces = defaultRankPlaces();
   /** Broadcaster ids every wall search lists first (tests reach a given card this way). */

@@ -164,6 +164,9 @@ describe('banners', () => {
     await control(dev.url, 'POST', '/__dev/banners', { preset: 'unsafe' });
     const unsafe = await dataOf<{ jumpUrl: string }[]>(me.call(P.banners));
     expect(unsafe.some((b) => b.jumpUrl.startsWith('javascript:'))).toBe(true);
+    await control(dev.url, 'POST', '/__dev/banners', { preset: 'page', url: 'http://127.0.0.1:1/web/x.html', keep: true });
+    expect(await dataOf(me.call(P.banners))).toMatchObject([{ type: 1, jumpUrl: 'http://127.0.0.1:1/web/x.html', bizType: '1' }]);
+    await expect(control(dev.url, 'POST', '/__dev/banners', { preset: 'page', url: 'javascript:void 0' })).rejects.toThrow(/HTTP 400/);
   });
 });
 

@@ -89,7 +89,7 @@ export const discoveryRoutes: RestRoute[] = [
   {
     path: ApiPath.gameBannerInfo,
     auth: true,
-    handle: (_request, { state, publicUrl }) => ok(bannerFixture(state.discovery.banners, publicUrl())),
+    handle: (_request, { state, publicUrl }) => ok(bannerFixture(state.discovery.banners, publicUrl(), state.discovery.bannerPage)),
   },
   {
     path: ApiPath.getBroadcasterExtraInfo,
