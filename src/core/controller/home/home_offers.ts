@@ -1,6 +1,5 @@
 import { Rx } from '../../../kit';
 import { listOf } from '../../../generated/json/base/json_list';
-import { showVipAlert } from '../../../ui/common/vip_alert';
 import { timeLeftCountdown } from '../../../utils/count_down';
 import { createLogger } from '../../../utils/log';
 import { AppLifecycleStateChange, TabbarIndexChange } from '../../event/app_events';
@@ -112,7 +111,8 @@ export class HomeOffers {
     await this.showNewUserPresent();
     if (this._closed) return;
     this.checkAutoActivityPromotion();
-    void showVipAlert(VIP_DIALOG_ENTRY, { auto: true });
+    // The pop-up and the purchase behind it load only now, out of the first load.
+    void import('../../../ui/common/vip_alert').then(({ showVipAlert }) => showVipAlert(VIP_DIALOG_ENTRY, { auto: true }));
   }
 
   /** Every failure, a refused answer included, is tried again at once, `retry` more times. */
