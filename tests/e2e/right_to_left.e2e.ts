@@ -64,7 +64,7 @@ async function still(locator: Locator): Promise<void> {
         last = now;
         return same;
       },
-      { intervals: [300] },
+      { interval: 300 },
     )
     .toBe(true);
 }
