@@ -53,6 +53,22 @@ function standsLeftOf(locator: Locator, a: string, b: string): Promise<boolean> 
   );
 }
 
+/** Waits until the element has stopped moving: a sheet that rises and measures itself again. */
+async function still(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await locator.boundingBox());
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { interval: 300 },
+    )
+    .toBe(true);
+}
+
 const documentDir = (page: Page) => page.locator('html').getAttribute('dir');
 const mirrored = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).transform === 'matrix(-1, 0, 0, 1, 0, 0)');
 const tab = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
@@ -153,6 +169,7 @@ describe('right to left', () => {
     expect(await standsLeftOf(vip.locator('.vip-widget__coins'), '+', '0')).toBe(true);
     const cell = sheet.locator('[data-goods="coins_300"]');
     expect(await centreX(cell.locator('.recharge-cell__coins'))).toBeGreaterThan(await centreX(cell.locator('.recharge-cell__price')));
+    await still(cell);
     await cell.click();
     const ratio = page.locator('.payment-view__ratio').first();
     await ratio.waitFor();

@@ -34,7 +34,9 @@ export function FaqPage() {
         {items.map((item, index) =>
           item.kind === 'question' ? (
             <div className="faq-row faq-row--user" key={index} data-testid="faq-question">
-              <div className="faq-bubble faq-bubble--user">{questionBubbleText(item.info)}</div>
+              <div className="faq-bubble faq-bubble--user" dir="auto">
+                {questionBubbleText(item.info)}
+              </div>
               <div className="faq-row__avatar">
                 <VtImageWidget url={me.avatarThumbUrl} fit="cover" />
               </div>
@@ -48,9 +50,11 @@ export function FaqPage() {
             >
               {item.kind === 'faq' ? (
                 <>
-                  <p className="faq-text">{resp.content ?? ''}</p>
+                  <p className="faq-text" dir="auto">
+                    {resp.content ?? ''}
+                  </p>
                   {(resp.faqInfoList ?? []).map((q, i) => (
-                    <button type="button" key={i} className="faq-question-link" onClick={() => ctrl.addQuestions(q)}>
+                    <button type="button" key={i} className="faq-question-link" dir="auto" onClick={() => ctrl.addQuestions(q)}>
                       {q.question ?? ''}
                     </button>
                   ))}
@@ -83,7 +87,7 @@ function ServiceBubble({ item, onTranslate, children, footer }: ServiceBubblePro
           {(item.isTranslating || item.isTranslated) && <hr className="faq-divider" />}
           {item.isTranslating && !item.isTranslated && <span className="faq-spinner" role="progressbar" aria-label="translating" />}
           {item.isTranslated && (
-            <p className="faq-text" data-testid="faq-translation">
+            <p className="faq-text" dir="auto" data-testid="faq-translation">
               {item.translatedText}
             </p>
           )}
@@ -104,7 +108,7 @@ function AnswerBody({ item, ctrl }: { item: FaqViewModel; ctrl: FaqCtrl }) {
   const info = item.info;
   return (
     <>
-      <p className="faq-answer-text">
+      <p className="faq-answer-text" dir="auto">
         {answerParts(info).map((part, i) =>
           part.link ? (
             <InlineLink key={i} onTap={() => void ctrl.handleTypeJump(part.link.handleType, part.link.toUrl)}>
