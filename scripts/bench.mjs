@@ -14,6 +14,10 @@ import { build, preview } from 'vite';
 import { findChromium, root } from './setup.mjs';
 import { reportPayments } from './bench/payments_bench.mjs';
 
+const { readEmittedRows, tableLines, ROWS_FILE_ENV, PENDING_ROWS } = await tsImport('./bench/table.ts', import.meta.url);
+/** Every reporter's figures for the closing table: `rows.push(...(await reportX()))`. */
+const rows = [];
+
 const FIRST_LOAD_TARGET_BYTES = 160 * 1024;
 const SPLASH_HOLD_MS = 300;
 const START_RUNS = Number(process.env.BENCH_START_RUNS) || 15;
@@ -82,6 +86,10 @@ function reportBundle(outDir) {
   const all = allChunks(outDir).sort((x, y) => y.gzip - x.gzip);
   const largest = all[0];
   console.log(`  largest chunk: ${largest.ref}, ${kib(largest.gzip)} gzip (${kib(largest.raw)} raw); ${all.length} chunk(s) in all`);
+  rows.push(
+    { figure: 'first-load JavaScript (gzip)', value: kib(total), goal: `under ${kib(FIRST_LOAD_TARGET_BYTES)}` },
+    { figure: 'largest chunk (gzip)', value: kib(largest.gzip), goal: 'none' },
+  );
   return { rawBytes: raw };
 }
 
@@ -220,6 +228,25 @@ async function reportStartUp(appUrl, floorUrl, backendUrl) {
     const counts = (key) => [...new Set(pairs.map(([, a]) => a[key]))].sort((x, y) => x - y).join(' or ');
     console.log(`    REST traffic of one start-up: ${counts('requests')} request(s), ${counts('preflights')} CORS preflight(s)`);
   }
+  return startUpRows(rounds.map((r) => r.first), visible);
+}
+
+/** The table's start-up rows, first starts: each figure beside the floor measured in the same rounds. */
+function startUpRows(pairs, visible) {
+  const floor = median(pairs.map(([f]) => f['floor-painted']));
+  const over = (figure) => median(pairs.map((p) => figure(p) / p[0]['floor-painted']));
+  const row = (figure, of, goal) => ({ figure, value: `${ms(median(pairs.map(of)))} = ${over(of).toFixed(2)} x floor`, goal });
+  return [
+    { figure: 'floor page: bare bundle load + three loopback round trips', value: ms(floor), goal: 'none' },
+    row('navigation to splash (root view rendering), first start', ([, a]) => a['root-view-shown'], 'none'),
+    row('navigation to login: chain complete (login painted)', ([, a]) => a['login-painted'], '1.5 x floor'),
+    row('navigation to login: visible (painted, splash gone)', ([, a]) => visible(a), `1.3 x floor = ${ms(1.3 * floor)}`),
+    {
+      figure: `login visible over (floor + ${SPLASH_HOLD_MS} ms splash hold)`,
+      value: `${median(pairs.map(([f, a]) => visible(a) / (f['floor-painted'] + SPLASH_HOLD_MS))).toFixed(2)} x`,
+      goal: '1.15 x',
+    },
+  ];
 }
 const devControl = async (backendUrl, path, body) => {
   const res = await fetch(`${backendUrl}/__dev/${path}`, {
@@ -364,6 +391,11 @@ async function reportCalls(appUrl, backendUrl) {
   line("a wall card's call tap to the ringing page painted (wall time)", tapToPaint);
   line('  of it script time (goal under 100 ms)', tapScript);
   line('pick-up to the first remote frame, loopback', pickUpToFrame);
+  return [
+    { figure: 'wall card call tap → ringing page painted, median', value: ms(median(tapToPaint)), goal: 'none' },
+    { figure: 'wall card call tap → ringing page painted, script median', value: ms(median(tapScript)), goal: 'under 100 ms' },
+    { figure: 'pick-up → first remote frame (loopback), median', value: ms(median(pickUpToFrame)), goal: 'none' },
+  ];
 }
 
 /** Median over rounds of the time per operation; the first round only warms the JIT. */
@@ -404,18 +436,36 @@ async function reportKit() {
     if (delivered - before !== KIT_OPS) throw new Error(`bus delivered ${delivered - before} of ${KIT_OPS}`);
   });
   console.log(`  bus post + delivery, one listener: ${busNs.toFixed(1)} ns/op`);
+  return [
+    { figure: 'kit: Rx assignment, one listener', value: `${rxNs.toFixed(1)} ns/op`, goal: 'none' },
+    { figure: 'kit: bus post + delivery, one listener', value: `${busNs.toFixed(1)} ns/op`, goal: 'none' },
+  ];
 }
 
+/** Each bench runs in its own process and hands its rows back through a file (`emitRows`). */
 function runRestBenches(env) {
-  for (const file of REST_BENCHES) {
-    if (!existsSync(join(root, file))) continue;
-    heading(file);
-    const r = spawnSync('npx', ['tsx', file], { cwd: root, stdio: 'inherit', env });
-    if (r.status !== 0) {
-      console.log(`  ${file} failed (exit ${r.status ?? r.signal})`);
-      process.exitCode = 1;
+  const dir = mkdtempSync(join(tmpdir(), 'vesto-bench-rows-'));
+  try {
+    for (const [i, file] of REST_BENCHES.entries()) {
+      if (!existsSync(join(root, file))) continue;
+      heading(file);
+      const rowsFile = join(dir, `${i}.jsonl`);
+      const r = spawnSync('npx', ['tsx', file], { cwd: root, stdio: 'inherit', env: { ...env, [ROWS_FILE_ENV]: rowsFile } });
+      rows.push(...readEmittedRows(rowsFile));
+      if (r.status !== 0) {
+        console.log(`  ${file} failed (exit ${r.status ?? r.signal})`);
+        rows.push({ figure: file, value: `failed (exit ${r.status ?? r.signal})`, goal: '' });
+        process.exitCode = 1;
+      }
     }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
+}
+
+function printTable() {
+  heading('all figures (this run; the machine may be shared, so expect noise)');
+  for (const line of tableLines(rows, ONLY_STARTUP ? [] : PENDING_ROWS)) console.log(`  ${line}`);
 }
 
 async function main() {
@@ -438,21 +488,22 @@ async function main() {
 
     client = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
     const origin = `http://127.0.0.1:${port}`;
-    await reportStartUp(`${origin}/`, `${origin}/${FLOOR_DIR}/index.html`, backend.url);
+    rows.push(...((await reportStartUp(`${origin}/`, `${origin}/${FLOOR_DIR}/index.html`, backend.url)) ?? []));
     if (ONLY_STARTUP) return;
-    await reportCalls(`${origin}/`, backend.url);
+    rows.push(...((await reportCalls(`${origin}/`, backend.url)) ?? []));
     const { reportWall } = await import('./bench/wall_bench.mjs');
-    await reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading });
+    rows.push(...(await reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading })));
     const executablePath = findChromium();
-    if (executablePath) await reportPayments({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath });
+    if (executablePath) rows.push(...(await reportPayments({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath })));
   } finally {
     if (client) await new Promise((resolve) => client.httpServer.close(() => resolve()));
     await backend.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 
-  await reportKit();
+  rows.push(...(await reportKit()));
   runRestBenches(cleanEnv);
 }
 
 await main();
+printTable();

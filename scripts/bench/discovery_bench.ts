@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startDevServer } from '../../devserver/src/server';
+import { emitRows } from './table';
 
 const root = join(import.meta.dirname, '..', '..');
 
@@ -115,6 +116,11 @@ async function benchDetail(page: Page, cdp: CDPSession): Promise<void> {
   console.log(`  tap → detail page painted from the cache: median ${ms(median(painted))} (goal under 100 ms; runs: ${painted.map((x) => x.toFixed(0)).join(', ')})`);
   console.log(`  main-thread script time of that opening: median ${ms(median(scripts))}`);
   console.log(`  tap → fresh profile answered and painted (loopback, timed from the driver): median ${ms(median(fresh))}`);
+  emitRows([
+    { figure: 'card tap → detail painted from the cache, median', value: ms(median(painted)), goal: 'none' },
+    { figure: 'card tap → detail painted from the cache, script median', value: ms(median(scripts)), goal: 'under 100 ms' },
+    { figure: 'card tap → fresh profile painted (loopback), median', value: ms(median(fresh)), goal: 'none' },
+  ]);
 }
 
 const playingCount = (page: Page) => page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused && !v.ended).length);
@@ -161,6 +167,10 @@ async function benchVideos(page: Page, cdp: CDPSession): Promise<void> {
   console.log(`  and coming back (at most one; 0 where a paused page is met again): ${backCounts.join(' ')}`);
   console.log(`  <video> elements alive at the last page: ${elementsAtEnd}, back at the first: ${await page.locator('video').count()}`);
   console.log(`  JS heap after GC: at the first video ${mib(start)}, after all 20 ${mib(forward)}, back at the first ${mib(back)}`);
+  emitRows([
+    { figure: 'video browser, 20 videos: most playing at once, there and back', value: String(Math.max(...counts, ...backCounts)), goal: 'at most 1' },
+    { figure: 'video browser: JS heap first → all 20 → back at first', value: `${mib(start)} → ${mib(forward)} → ${mib(back)}`, goal: 'flat' },
+  ]);
 }
 
 const executablePath = findChromium();

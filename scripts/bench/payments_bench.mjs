@@ -61,6 +61,8 @@ function report(title, runs, note = '') {
   line('script time', runs.map((r) => r.script));
 }
 
+const msRow = (xs) => `${median(xs).toFixed(1)} ms`;
+
 export async function reportPayments({ appUrl, backendUrl, executablePath }) {
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
@@ -109,6 +111,12 @@ export async function reportPayments({ appUrl, backendUrl, executablePath }) {
     }
     await second.context.close();
     report('coin store page with 30 goods, tap to rows painted', pages, `; script budget ${PAGE_SCRIPT_BUDGET_MS} ms`);
+    return [
+      { figure: 'goods row tap → "Pay Successful" (store buys, loopback), wall median', value: msRow(purchases.map((r) => r.wall)), goal: 'none' },
+      { figure: 'goods row tap → "Pay Successful", script median', value: msRow(purchases.map((r) => r.script)), goal: 'none' },
+      { figure: 'coin store with 30 goods: tap → rows painted, wall median', value: msRow(pages.map((r) => r.wall)), goal: 'none' },
+      { figure: 'coin store with 30 goods: tap → rows painted, script median', value: msRow(pages.map((r) => r.script)), goal: `under ${PAGE_SCRIPT_BUDGET_MS} ms` },
+    ];
   } finally {
     await browser.close();
   }

@@ -103,7 +103,7 @@ export async function reportWall({ url, backendUrl, executablePath, outDir, head
   console.log(`  first-load JavaScript: ${(gzip / 1024).toFixed(1)} KiB gzip, ${gzip < FIRST_LOAD_GOAL_BYTES ? 'within' : 'OVER'} the 160.0 KiB goal`);
   if (!executablePath) {
     console.log('  (Chromium not found on PATH: wall timings skipped)');
-    return;
+    return [];
   }
   await control(backendUrl, 'reset', {});
   await control(backendUrl, 'time', { offsetMs: -2 * 3600 * 1000 });
@@ -152,6 +152,12 @@ export async function reportWall({ url, backendUrl, executablePath, outDir, head
     console.log(`  cards built at the bottom: ${cards} of about ${atEnd * 20} listed (the grid builds only the rows near the viewport)`);
     console.log(`  JS heap after a GC: ${mib(heapBefore)} with page 1, ${mib(heapAfter)} after scrolling through ${atEnd} pages (the records themselves stay listed)`);
     await context.close();
+    return [
+      { figure: 'wall: first page answer → its cards painted', value: ms(paint.cards - paint.answer), goal: 'none' },
+      { figure: `wall: scroll top → bottom (${requests} pages), frame median`, value: ms(quantile(frames, 0.5)), goal: 'under 16.7 ms' },
+      { figure: 'wall: scroll top → bottom, frame p95', value: ms(quantile(frames, 0.95)), goal: 'none' },
+      { figure: `wall: JS heap, page 1 → after ${atEnd} pages scrolled`, value: `${mib(heapBefore)} → ${mib(heapAfter)}`, goal: 'no growth with cards off screen' },
+    ];
   } finally {
     await browser.close();
   }
