@@ -15,8 +15,21 @@ import { findChromium, root } from './setup.mjs';
 import { reportPayments } from './bench/payments_bench.mjs';
 
 const { readEmittedRows, tableLines, ROWS_FILE_ENV, PENDING_ROWS } = await tsImport('./bench/table.ts', import.meta.url);
-/** Every reporter's figures for the closing table: `rows.push(...(await reportX()))`. */
+/** Every reporter's figures for the closing table. */
 const rows = [];
+/**
+ * Runs one reporter and keeps the rows it answers: `await collect('gifts', () => reportGifts(...))`.
+ * A reporter that fails leaves a row saying so, and the benches after it still run.
+ */
+async function collect(name, report) {
+  try {
+    rows.push(...((await report()) ?? []));
+  } catch (e) {
+    console.log(`\n${name} bench failed:`, e);
+    rows.push({ figure: `${name} bench`, value: 'failed', goal: '' });
+    process.exitCode = 1;
+  }
+}
 
 const FIRST_LOAD_TARGET_BYTES = 160 * 1024;
 const SPLASH_HOLD_MS = 300;
@@ -231,6 +244,9 @@ async function reportStartUp(appUrl, floorUrl, backendUrl) {
   return startUpRows(rounds.map((r) => r.first), visible);
 }
 
+// As the browser tests do (tests/e2e/browser.ts): the daily VIP pop-up counts as shown today, so it covers no measured screen.
+const QUIET_DAILY_VIP = `localStorage.setItem('vesto.pref.vip_alert_show_time', JSON.stringify({ t: 'string', v: String(Date.now()) }))`;
+
 /** The table's start-up rows, first starts: each figure beside the floor measured in the same rounds. */
 function startUpRows(pairs, visible) {
   const floor = median(pairs.map(([f]) => f['floor-painted']));
@@ -294,6 +310,7 @@ async function reportCalls(appUrl, backendUrl) {
     await devControl(backendUrl, 'time', { offsetMs: -2 * 3600 * 1000 });
     await devControl(backendUrl, 'sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'en-US' });
+    await context.addInitScript(QUIET_DAILY_VIP);
     const page = await context.newPage();
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'Fast Login' }).click();
@@ -488,20 +505,20 @@ async function main() {
 
     client = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
     const origin = `http://127.0.0.1:${port}`;
-    rows.push(...((await reportStartUp(`${origin}/`, `${origin}/${FLOOR_DIR}/index.html`, backend.url)) ?? []));
+    await collect('start-up', () => reportStartUp(`${origin}/`, `${origin}/${FLOOR_DIR}/index.html`, backend.url));
     if (ONLY_STARTUP) return;
-    rows.push(...((await reportCalls(`${origin}/`, backend.url)) ?? []));
+    await collect('calls', () => reportCalls(`${origin}/`, backend.url));
     const { reportWall } = await import('./bench/wall_bench.mjs');
-    rows.push(...(await reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading })));
+    await collect('wall', () => reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading }));
     const executablePath = findChromium();
-    if (executablePath) rows.push(...(await reportPayments({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath })));
+    if (executablePath) await collect('payments', () => reportPayments({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath }));
   } finally {
     if (client) await new Promise((resolve) => client.httpServer.close(() => resolve()));
     await backend.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 
-  rows.push(...(await reportKit()));
+  await collect('kit', reportKit);
   runRestBenches(cleanEnv);
 }
 

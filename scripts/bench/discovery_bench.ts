@@ -16,6 +16,9 @@ import { emitRows } from './table';
 
 const root = join(import.meta.dirname, '..', '..');
 
+// As the browser tests do (tests/e2e/browser.ts): the daily VIP pop-up counts as shown today, so it covers no measured screen.
+const QUIET_DAILY_VIP = `localStorage.setItem('vesto.pref.vip_alert_show_time', JSON.stringify({ t: 'string', v: String(Date.now()) }))`;
+
 function findChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
@@ -191,6 +194,7 @@ try {
   await control(backend.url, 'time', { offsetMs: -2 * 3600 * 1000 });
   await control(backend.url, 'sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'en-US' });
+  await context.addInitScript(QUIET_DAILY_VIP);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');

@@ -13,6 +13,9 @@ const median = (xs) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
+// As the browser tests do (tests/e2e/browser.ts): the daily VIP pop-up counts as shown today, so it covers no measured screen.
+const QUIET_DAILY_VIP = `localStorage.setItem('vesto.pref.vip_alert_show_time', JSON.stringify({ t: 'string', v: String(Date.now()) }))`;
+
 async function control(backendUrl, path, body) {
   const res = await fetch(`${backendUrl}/__dev/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
@@ -42,6 +45,7 @@ const topPage = (page) => page.locator('.kit-route--page:not([inert])').last();
 
 async function signedIn(browser, appUrl) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  await context.addInitScript(QUIET_DAILY_VIP);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');

@@ -19,6 +19,9 @@ const quantile = (xs, q) => {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 };
 
+// As the browser tests do (tests/e2e/browser.ts): the daily VIP pop-up counts as shown today, so it covers no measured screen.
+const QUIET_DAILY_VIP = `localStorage.setItem('vesto.pref.vip_alert_show_time', JSON.stringify({ t: 'string', v: String(Date.now()) }))`;
+
 /** The first-load JavaScript of a build: index.html's module entry and preloads, gzip. */
 function firstLoadGzip(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -111,6 +114,7 @@ export async function reportWall({ url, backendUrl, executablePath, outDir, head
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'en-US' });
+    await context.addInitScript(QUIET_DAILY_VIP);
     await context.addInitScript(markFirstCards, `${GRID} .broadcaster-cell`);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
