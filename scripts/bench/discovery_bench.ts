@@ -181,15 +181,16 @@ if (!executablePath) {
   console.log('  (Chromium not found on PATH: skipped)');
   process.exit(0);
 }
-const backend = await startDevServer({ host: '127.0.0.1', port: await freePort() });
+// The preview's port is chosen first: the backend answers cross-origin calls from it alone.
+const port = await freePort();
+const backend = await startDevServer({ host: '127.0.0.1', port: await freePort(), clientOrigins: [`http://127.0.0.1:${port}`] });
 const outDir = mkdtempSync(join(tmpdir(), 'vesto-discovery-bench-'));
 let client: Awaited<ReturnType<typeof preview>> | undefined;
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
 try {
   process.env.NODE_ENV = 'production';
-  for (const key of ['VITE_BASE_URL', 'VITE_SOCKET_URL', 'VITE_LOG_URL', 'VITE_STORE_URL']) process.env[key] = backend.url;
+  for (const key of ['VITE_BASE_URL', 'VITE_SOCKET_URL', 'VITE_LOG_URL', 'VITE_STORE_URL', 'VITE_IM_URL', 'VITE_RTC_RELAY_URL']) process.env[key] = backend.url;
   await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const port = await freePort();
   client = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
   await control(backend.url, 'time', { offsetMs: -2 * 3600 * 1000 });
   await control(backend.url, 'sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });

@@ -56,7 +56,9 @@ async function signedIn(browser, appUrl) {
   return { context, page, cdp };
 }
 
-const openCoinStore = (page) => topPage(page).getByRole('button', { name: '/coins_store', exact: true }).click();
+// The coin store opens from the profile tab's coin bar, as a user reaches it.
+const showProfile = (page) => topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
+const tapCoinBar = (page) => topPage(page).getByTestId('profile-coins').click();
 
 function report(title, runs, note = '') {
   const line = (label, xs) => console.log(`    ${label.padEnd(12)} ${median(xs).toFixed(1).padStart(8)} ms  (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`);
@@ -77,7 +79,8 @@ export async function reportPayments({ appUrl, backendUrl, executablePath }) {
 
     // A tap on a goods row to "Pay Successful"; the first run only warms up.
     const { context, page, cdp } = await signedIn(browser, appUrl);
-    await openCoinStore(page);
+    await showProfile(page);
+    await tapCoinBar(page);
     const row = topPage(page).locator('[data-goods="coins_300"]');
     await row.waitFor();
     await control(backendUrl, 'store/outcomes', { outcome: 'purchased', count: PURCHASE_RUNS + 1 });
@@ -97,13 +100,14 @@ export async function reportPayments({ appUrl, backendUrl, executablePath }) {
     // The coin store page with 30 goods: tap to rows painted.
     await control(backendUrl, 'goods/seed', { count: 30 });
     const second = await signedIn(browser, appUrl);
+    await showProfile(second.page);
     const pages = [];
     for (let i = 0; i <= PAGE_RUNS; i++) {
       const rows = second.page.locator('.kit-route--page[data-route="/coins_store"] [data-testid="recharge-cell"]');
       const run = await measure(
         second.page,
         second.cdp,
-        () => openCoinStore(second.page),
+        () => tapCoinBar(second.page),
         async () => {
           await rows.nth(29).waitFor();
           await second.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
