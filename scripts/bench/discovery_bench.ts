@@ -88,11 +88,12 @@ const ARM_PAINT_WATCH = `(selector) => {
   });
 }`;
 
-/** Opens the broadcaster through the home page's form; resolves when a frame with its name is painted. */
+/** Taps the broadcaster's card on the wall; resolves when a frame with its name is painted. */
 async function openAndPaint(page: Page, userId: string): Promise<number> {
-  await top(page).getByLabel('broadcaster id').fill(userId);
+  const card = top(page).locator(`.broadcaster-cell[data-user-id="${userId}"]`).first();
+  await card.waitFor();
   await page.evaluate(`(${ARM_PAINT_WATCH})(${JSON.stringify(DETAIL)})`);
-  await top(page).getByRole('button', { name: 'Open broadcaster' }).click();
+  await card.click();
   return page.evaluate('window.__detailPainted') as Promise<number>;
 }
 
@@ -201,6 +202,10 @@ try {
   await cdp.send('Performance.enable');
   await page.goto(`http://127.0.0.1:${port}/`);
   await signIn(page);
+  // Both broadcasters' cards first on the wall, where the openings tap them.
+  await control(backend.url, 'wall/first', { userIds: [BROADCASTER, TWENTY_VIDEOS] });
+  await page.reload();
+  await page.locator('.kit-route--page[data-route="/"]:not([inert])').waitFor();
   console.log(`  (Chromium ${browser.version()}, production build, ${OPENS} openings)`);
   await benchDetail(page, cdp);
   await benchVideos(page, cdp);
