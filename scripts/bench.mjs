@@ -15,6 +15,23 @@ import { findChromium, root } from './setup.mjs';
 import { reportPayments } from './bench/payments_bench.mjs';
 import { reportWebView } from './bench/web_view_bench.mjs';
 
+const { readEmittedRows, tableLines, ROWS_FILE_ENV, PENDING_ROWS } = await tsImport('./bench/table.ts', import.meta.url);
+/** Every reporter's figures for the closing table. */
+const rows = [];
+/**
+ * Runs one reporter and keeps the rows it answers: `await collect('gifts', () => reportGifts(...))`.
+ * A reporter that fails leaves a row saying so, and the benches after it still run.
+ */
+async function collect(name, report) {
+  try {
+    rows.push(...((await report()) ?? []));
+  } catch (e) {
+    console.log(`\n${name} bench failed:`, e);
+    rows.push({ figure: `${name} bench`, value: 'failed', goal: '' });
+    process.exitCode = 1;
+  }
+}
+
 const FIRST_LOAD_TARGET_BYTES = 160 * 1024;
 const SPLASH_HOLD_MS = 300;
 const START_RUNS = Number(process.env.BENCH_START_RUNS) || 15;
@@ -83,6 +100,10 @@ function reportBundle(outDir) {
   const all = allChunks(outDir).sort((x, y) => y.gzip - x.gzip);
   const largest = all[0];
   console.log(`  largest chunk: ${largest.ref}, ${kib(largest.gzip)} gzip (${kib(largest.raw)} raw); ${all.length} chunk(s) in all`);
+  rows.push(
+    { figure: 'first-load JavaScript (gzip)', value: kib(total), goal: `under ${kib(FIRST_LOAD_TARGET_BYTES)}` },
+    { figure: 'largest chunk (gzip)', value: kib(largest.gzip), goal: 'none' },
+  );
   return { rawBytes: raw, gzipBytes: total };
 }
 
@@ -258,6 +279,28 @@ async function reportStartUp(appUrl, floorUrl, backendUrl) {
     const counts = (key) => [...new Set(pairs.map(([, a]) => a[key]))].sort((x, y) => x - y).join(' or ');
     console.log(`    REST traffic of one start-up: ${counts('requests')} request(s), ${counts('preflights')} CORS preflight(s)`);
   }
+  return startUpRows(rounds.map((r) => r.first), visible);
+}
+
+// As the browser tests do (tests/e2e/browser.ts): the daily VIP pop-up counts as shown today, so it covers no measured screen.
+const QUIET_DAILY_VIP = `localStorage.setItem('vesto.pref.vip_alert_show_time', JSON.stringify({ t: 'string', v: String(Date.now()) }))`;
+
+/** The table's start-up rows, first starts: each figure beside the floor measured in the same rounds. */
+function startUpRows(pairs, visible) {
+  const floor = median(pairs.map(([f]) => f['floor-painted']));
+  const over = (figure) => median(pairs.map((p) => figure(p) / p[0]['floor-painted']));
+  const row = (figure, of, goal) => ({ figure, value: `${ms(median(pairs.map(of)))} = ${over(of).toFixed(2)} x floor`, goal });
+  return [
+    { figure: 'floor page: bare bundle load + three loopback round trips', value: ms(floor), goal: 'none' },
+    row('navigation to splash (root view rendering), first start', ([, a]) => a['root-view-shown'], 'none'),
+    row('navigation to login: chain complete (login painted)', ([, a]) => a['login-painted'], '1.5 x floor'),
+    row('navigation to login: visible (painted, splash gone)', ([, a]) => visible(a), `1.3 x floor = ${ms(1.3 * floor)}`),
+    {
+      figure: `login visible over (floor + ${SPLASH_HOLD_MS} ms splash hold)`,
+      value: `${median(pairs.map(([f, a]) => visible(a) / (f['floor-painted'] + SPLASH_HOLD_MS))).toFixed(2)} x`,
+      goal: '1.15 x',
+    },
+  ];
 }
 const devControl = async (backendUrl, path, body) => {
   const res = await fetch(`${backendUrl}/__dev/${path}`, {
@@ -305,6 +348,7 @@ async function reportCalls(appUrl, backendUrl) {
     await devControl(backendUrl, 'time', { offsetMs: -2 * 3600 * 1000 });
     await devControl(backendUrl, 'sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'en-US' });
+    await context.addInitScript(QUIET_DAILY_VIP);
     const page = await context.newPage();
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'Fast Login' }).click();
@@ -402,6 +446,11 @@ async function reportCalls(appUrl, backendUrl) {
   line("a wall card's call tap to the ringing page painted (wall time)", tapToPaint);
   line('  of it script time (goal under 100 ms)', tapScript);
   line('pick-up to the first remote frame, loopback', pickUpToFrame);
+  return [
+    { figure: 'wall card call tap → ringing page painted, median', value: ms(median(tapToPaint)), goal: 'none' },
+    { figure: 'wall card call tap → ringing page painted, script median', value: ms(median(tapScript)), goal: 'under 100 ms' },
+    { figure: 'pick-up → first remote frame (loopback), median', value: ms(median(pickUpToFrame)), goal: 'none' },
+  ];
 }
 
 /** Median over rounds of the time per operation; the first round only warms the JIT. */
@@ -442,18 +491,36 @@ async function reportKit() {
     if (delivered - before !== KIT_OPS) throw new Error(`bus delivered ${delivered - before} of ${KIT_OPS}`);
   });
   console.log(`  bus post + delivery, one listener: ${busNs.toFixed(1)} ns/op`);
+  return [
+    { figure: 'kit: Rx assignment, one listener', value: `${rxNs.toFixed(1)} ns/op`, goal: 'none' },
+    { figure: 'kit: bus post + delivery, one listener', value: `${busNs.toFixed(1)} ns/op`, goal: 'none' },
+  ];
 }
 
+/** Each bench runs in its own process and hands its rows back through a file (`emitRows`). */
 function runRestBenches(env) {
-  for (const file of REST_BENCHES) {
-    if (!existsSync(join(root, file))) continue;
-    heading(file);
-    const r = spawnSync('npx', ['tsx', file], { cwd: root, stdio: 'inherit', env });
-    if (r.status !== 0) {
-      console.log(`  ${file} failed (exit ${r.status ?? r.signal})`);
-      process.exitCode = 1;
+  const dir = mkdtempSync(join(tmpdir(), 'vesto-bench-rows-'));
+  try {
+    for (const [i, file] of REST_BENCHES.entries()) {
+      if (!existsSync(join(root, file))) continue;
+      heading(file);
+      const rowsFile = join(dir, `${i}.jsonl`);
+      const r = spawnSync('npx', ['tsx', file], { cwd: root, stdio: 'inherit', env: { ...env, [ROWS_FILE_ENV]: rowsFile } });
+      rows.push(...readEmittedRows(rowsFile));
+      if (r.status !== 0) {
+        console.log(`  ${file} failed (exit ${r.status ?? r.signal})`);
+        rows.push({ figure: file, value: `failed (exit ${r.status ?? r.signal})`, goal: '' });
+        process.exitCode = 1;
+      }
     }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
+}
+
+function printTable() {
+  heading('all figures (this run; the machine may be shared, so expect noise)');
+  for (const line of tableLines(rows, ONLY_STARTUP ? [] : PENDING_ROWS)) console.log(`  ${line}`);
 }
 
 async function main() {
@@ -476,26 +543,27 @@ async function main() {
 
     client = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
     const origin = `http://127.0.0.1:${port}`;
-    await reportStartUp(`${origin}/`, `${origin}/${FLOOR_DIR}/index.html`, backend.url);
+    await collect('start-up', () => reportStartUp(`${origin}/`, `${origin}/${FLOOR_DIR}/index.html`, backend.url));
     if (ONLY_STARTUP) return;
     const { reportGifts } = await import('./bench/gift_bench.mjs');
-    await reportGifts({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), heading });
-    await reportCalls(`${origin}/`, backend.url);
+    await collect('gifts', () => reportGifts({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), heading }));
+    await collect('calls', () => reportCalls(`${origin}/`, backend.url));
     const { reportWall } = await import('./bench/wall_bench.mjs');
-    await reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading });
+    await collect('wall', () => reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading }));
     const { reportMessaging } = await import('./bench/messaging_bench.mjs');
-    await reportMessaging({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), heading });
+    await collect('messaging', () => reportMessaging({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), heading }));
     const executablePath = findChromium();
-    if (executablePath) await reportPayments({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath });
-    if (executablePath) await reportWebView({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath });
+    if (executablePath) await collect('payments', () => reportPayments({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath }));
+    if (executablePath) await collect('web view', () => reportWebView({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath }));
   } finally {
     if (client) await new Promise((resolve) => client.httpServer.close(() => resolve()));
     await backend.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 
-  await reportKit();
+  await collect('kit', reportKit);
   runRestBenches(cleanEnv);
 }
 
 await main();
+printTable();

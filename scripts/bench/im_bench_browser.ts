@@ -11,6 +11,7 @@ import { WORKING_KEY } from '../../devserver/src/fixtures/app_config';
 import { startDevServer } from '../../devserver/src/server';
 import { control, post } from '../../devserver/src/testing/wire_client';
 import type { ImBenchInput, ImBenchResult } from './im_bench_entry';
+import { emitRows } from './table';
 
 // A loopback origin (served from memory): a public one may not reach the loopback backend.
 const ORIGIN = 'http://127.0.0.1:8998';
@@ -83,6 +84,12 @@ try {
     `  ${result.backlogReceived} offline messages over ${result.backlogConversations} conversations taken at connect: ${ms(result.backlogMs)} in all, ` +
       `longest task ${result.backlogLongestTaskMs === undefined ? 'under 50 ms' : ms(result.backlogLongestTaskMs)}`,
   );
+  emitRows([
+    { figure: `first history page of ${result.historyMessages} stored messages, median`, value: ms(history), goal: `under ${HISTORY_TARGET_MS} ms` },
+    { figure: `_updateConversation over ${result.conversations} stored conversations, median`, value: ms(median(result.refreshMs)), goal: 'none' },
+    { figure: `${result.backlogReceived} offline messages over ${result.backlogConversations} conversations: total`, value: ms(result.backlogMs), goal: 'none' },
+    { figure: 'offline backlog: longest task', value: result.backlogLongestTaskMs === undefined ? 'under 50 ms' : ms(result.backlogLongestTaskMs), goal: 'none' },
+  ]);
 } finally {
   await browser.close();
   code.remove();

@@ -13,6 +13,9 @@ const median = (xs) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
+// As the browser tests do (tests/e2e/browser.ts): the daily VIP pop-up counts as shown today, so it covers no measured screen.
+const QUIET_DAILY_VIP = `localStorage.setItem('vesto.pref.vip_alert_show_time', JSON.stringify({ t: 'string', v: String(Date.now()) }))`;
+
 async function control(backendUrl, path, body) {
   const res = await fetch(`${backendUrl}/__dev/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
@@ -42,6 +45,7 @@ const topPage = (page) => page.locator('.kit-route--page:not([inert])').last();
 
 async function signedIn(browser, appUrl) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  await context.addInitScript(QUIET_DAILY_VIP);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -52,11 +56,9 @@ async function signedIn(browser, appUrl) {
   return { context, page, cdp };
 }
 
-/** The coin store the way a user opens it: the profile tab's coin bar. */
-async function openCoinStore(page) {
-  await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
-  await topPage(page).getByTestId('profile-coins').click();
-}
+// The coin store opens from the profile tab's coin bar, as a user reaches it.
+const showProfile = (page) => topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
+const tapCoinBar = (page) => topPage(page).getByTestId('profile-coins').click();
 
 function report(title, runs, note = '') {
   const line = (label, xs) => console.log(`    ${label.padEnd(12)} ${median(xs).toFixed(1).padStart(8)} ms  (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`);
@@ -64,6 +66,8 @@ function report(title, runs, note = '') {
   line('wall time', runs.map((r) => r.wall));
   line('script time', runs.map((r) => r.script));
 }
+
+const msRow = (xs) => `${median(xs).toFixed(1)} ms`;
 
 export async function reportPayments({ appUrl, backendUrl, executablePath }) {
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
@@ -75,7 +79,8 @@ export async function reportPayments({ appUrl, backendUrl, executablePath }) {
 
     // A tap on a goods row to "Pay Successful"; the first run only warms up.
     const { context, page, cdp } = await signedIn(browser, appUrl);
-    await openCoinStore(page);
+    await showProfile(page);
+    await tapCoinBar(page);
     const row = topPage(page).locator('[data-goods="coins_300"]');
     await row.waitFor();
     await control(backendUrl, 'store/outcomes', { outcome: 'purchased', count: PURCHASE_RUNS + 1 });
@@ -95,13 +100,14 @@ export async function reportPayments({ appUrl, backendUrl, executablePath }) {
     // The coin store page with 30 goods: tap to rows painted.
     await control(backendUrl, 'goods/seed', { count: 30 });
     const second = await signedIn(browser, appUrl);
+    await showProfile(second.page);
     const pages = [];
     for (let i = 0; i <= PAGE_RUNS; i++) {
       const rows = second.page.locator('.kit-route--page[data-route="/coins_store"] [data-testid="recharge-cell"]');
       const run = await measure(
         second.page,
         second.cdp,
-        () => openCoinStore(second.page),
+        () => tapCoinBar(second.page),
         async () => {
           await rows.nth(29).waitFor();
           await second.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -113,6 +119,12 @@ export async function reportPayments({ appUrl, backendUrl, executablePath }) {
     }
     await second.context.close();
     report('coin store page with 30 goods, tap to rows painted', pages, `; script budget ${PAGE_SCRIPT_BUDGET_MS} ms`);
+    return [
+      { figure: 'goods row tap → "Pay Successful" (store buys, loopback), wall median', value: msRow(purchases.map((r) => r.wall)), goal: 'none' },
+      { figure: 'goods row tap → "Pay Successful", script median', value: msRow(purchases.map((r) => r.script)), goal: 'none' },
+      { figure: 'coin store with 30 goods: tap → rows painted, wall median', value: msRow(pages.map((r) => r.wall)), goal: 'none' },
+      { figure: 'coin store with 30 goods: tap → rows painted, script median', value: msRow(pages.map((r) => r.script)), goal: `under ${PAGE_SCRIPT_BUDGET_MS} ms` },
+    ];
   } finally {
     await browser.close();
   }

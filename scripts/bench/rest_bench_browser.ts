@@ -2,7 +2,8 @@
 // body in headless Chromium (the one on PATH), from the same bundle as the Node bench.
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
-import { buildRestBench, describeResult, type RestBenchResult } from './rest_bench_bundle';
+import { emitRows } from './table';
+import { buildRestBench, describeResult, resultRows, type RestBenchResult } from './rest_bench_bundle';
 
 const ORIGIN = 'http://bench.test';
 const PAGE = `<!doctype html><meta charset="utf-8"><script type="module">
@@ -35,6 +36,7 @@ try {
   await page.waitForFunction(() => '__restBench' in window);
   const result = await page.evaluate(() => (window as unknown as { __restBench: Promise<RestBenchResult> }).__restBench);
   for (const line of describeResult(result, `Chromium ${browser.version()}`)) console.log(line);
+  emitRows(resultRows(result, 'Chromium'));
 } finally {
   await browser.close();
   bundle.remove();

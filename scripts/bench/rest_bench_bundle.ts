@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { RestBenchResult } from './rest_bench_entry';
+import type { BenchRow } from './table';
 
 export type { RestBenchResult };
 
@@ -38,6 +39,16 @@ export async function buildRestBench(): Promise<RestBenchBundle> {
   });
   const file = join(outDir, 'rest_bench.js');
   return { file, code: readFileSync(file, 'utf8'), remove: () => rmSync(outDir, { recursive: true, force: true }) };
+}
+
+/** The rows both benches give the bench's table. */
+export function resultRows(result: RestBenchResult, where: string): BenchRow[] {
+  const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
+  const goal = `under ${TARGET_MS} ms`;
+  return [
+    { figure: `REST request step per request (${where})`, value: us(result.requestMs), goal },
+    { figure: `REST response step per request (${where})`, value: us(result.responseMs), goal },
+  ];
 }
 
 /** The lines both benches print. */

@@ -19,6 +19,9 @@ const quantile = (xs, q) => {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 };
 
+// As the browser tests do (tests/e2e/browser.ts): the daily VIP pop-up counts as shown today, so it covers no measured screen.
+const QUIET_DAILY_VIP = `localStorage.setItem('vesto.pref.vip_alert_show_time', JSON.stringify({ t: 'string', v: String(Date.now()) }))`;
+
 /** The first-load JavaScript of a build: index.html's module entry and preloads, gzip. */
 function firstLoadGzip(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -103,7 +106,7 @@ export async function reportWall({ url, backendUrl, executablePath, outDir, head
   console.log(`  first-load JavaScript: ${(gzip / 1024).toFixed(1)} KiB gzip, ${gzip < FIRST_LOAD_GOAL_BYTES ? 'within' : 'OVER'} the 160.0 KiB goal`);
   if (!executablePath) {
     console.log('  (Chromium not found on PATH: wall timings skipped)');
-    return;
+    return [];
   }
   await control(backendUrl, 'reset', {});
   await control(backendUrl, 'time', { offsetMs: -2 * 3600 * 1000 });
@@ -111,6 +114,7 @@ export async function reportWall({ url, backendUrl, executablePath, outDir, head
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'en-US' });
+    await context.addInitScript(QUIET_DAILY_VIP);
     await context.addInitScript(markFirstCards, `${GRID} .broadcaster-cell`);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -152,6 +156,12 @@ export async function reportWall({ url, backendUrl, executablePath, outDir, head
     console.log(`  cards built at the bottom: ${cards} of about ${atEnd * 20} listed (the grid builds only the rows near the viewport)`);
     console.log(`  JS heap after a GC: ${mib(heapBefore)} with page 1, ${mib(heapAfter)} after scrolling through ${atEnd} pages (the records themselves stay listed)`);
     await context.close();
+    return [
+      { figure: 'wall: first page answer → its cards painted', value: ms(paint.cards - paint.answer), goal: 'none' },
+      { figure: `wall: scroll top → bottom (${requests} pages), frame median`, value: ms(quantile(frames, 0.5)), goal: 'under 16.7 ms' },
+      { figure: 'wall: scroll top → bottom, frame p95', value: ms(quantile(frames, 0.95)), goal: 'none' },
+      { figure: `wall: JS heap, page 1 → after ${atEnd} pages scrolled`, value: `${mib(heapBefore)} → ${mib(heapAfter)}`, goal: 'no growth with cards off screen' },
+    ];
   } finally {
     await browser.close();
   }
