@@ -1,6 +1,7 @@
 /**
  * Keeps public/assets/translate/en.json equal to the texts the client passes to `wTR` as string
- * literals: every such text maps to itself, sorted, and texts no longer used are dropped.
+ * literals, and those it marks with `trKey` to reach `wTR` later from a variable or a table: every
+ * such text maps to itself, sorted, and texts no longer used are dropped.
  * Run with `npm run i18n`; a unit test fails when the committed table is out of date.
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,8 +12,8 @@ const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const sourceDir = join(projectRoot, 'src');
 export const englishTablePath = join(projectRoot, 'public/assets/translate/en.json');
 
-// wTR('…') or wTR("…") with nothing but the literal between the parentheses.
-const wtrCall = /\bwTR\(\s*(?:'((?:\\[^]|[^'\\\n])*)'|"((?:\\[^]|[^"\\\n])*)")\s*,?\s*\)/g;
+// wTR('…') or trKey('…') (either quote) with nothing but the literal between the parentheses.
+const wtrCall = /\b(?:wTR|trKey)\(\s*(?:'((?:\\[^]|[^'\\\n])*)'|"((?:\\[^]|[^"\\\n])*)")\s*,?\s*\)/g;
 
 const simpleEscapes: Readonly<Record<string, string>> = { n: '\n', t: '\t', r: '\r', b: '\b', f: '\f', v: '\v', 0: '\0' };
 
@@ -26,7 +27,7 @@ function unescapeLiteral(body: string): string {
   });
 }
 
-/** The texts of the `wTR` literal calls in one source file, in order of appearance. */
+/** The texts of the `wTR` and `trKey` literal calls in one source file, in order of appearance. */
 export function extractWtrTexts(source: string): string[] {
   return [...source.matchAll(wtrCall)].map((m) => unescapeLiteral(m[1] ?? m[2] ?? ''));
 }

@@ -3,7 +3,7 @@ import { Dialogs, Get, Rx, Toast, useRx } from '../../kit';
 import type { CoinsGoods } from '../../core/model/coins_goods';
 import { RechargeService } from '../../core/service/recharge_service';
 import { VipService, vipExpiryText } from '../../core/service/vip_service';
-import { wTR } from '../../core/controller/profile/language_change';
+import { trKey, wTR } from '../../core/controller/profile/language_change';
 import { buySubscription, restoreVipState } from '../../core/controller/profile/vip_ctrl';
 import { openWebView } from '../../core/controller/webview/open_web_view';
 import { appSession } from '../../core/service/app_session';
@@ -51,10 +51,10 @@ interface BenefitPage {
 
 function benefitPages(): BenefitPage[] {
   return [
-    { image: 'assets/images/vip_banner1.png', caption: 'Gift of 1200 coins' },
-    ...(isReviewMode() ? [] : [{ image: 'assets/images/vip_banner2.png', caption: '10% off call price' }]),
-    { image: 'assets/images/vip_banner3.png', caption: 'Unlimited chat' },
-    { image: 'assets/images/vip_banner4.png', caption: 'Unique VIP Badge' },
+    { image: 'assets/images/vip_banner1.png', caption: trKey('Gift of 1200 coins') },
+    ...(isReviewMode() ? [] : [{ image: 'assets/images/vip_banner2.png', caption: trKey('10% off call price') }]),
+    { image: 'assets/images/vip_banner3.png', caption: trKey('Unlimited chat') },
+    { image: 'assets/images/vip_banner4.png', caption: trKey('Unique VIP Badge') },
   ];
 }
 

@@ -2,12 +2,12 @@
  * What the detail page and the video browser do alike: follow, report, block and unblock requests,
  * the option sheets, and the call with its coin pre-check. Each caller keeps its own state.
  */
-import { Dialogs, Get, Toast } from '../../../kit';
+import { Dialogs, Get, Toast, type Rx } from '../../../kit';
 import { VtImageWidget } from '../../../ui/common/vt_image_widget';
 import { tipOff } from '../../../ui/common/alert';
 import { appPrompts } from '../../service/app_prompts';
 import { createLogger } from '../../../utils/log';
-import { BlockUserEvent, FollowUserEvent } from '../../event/app_events';
+import { BlockUserEvent, FollowUserEvent, UserStatusUpdateEvent } from '../../event/app_events';
 import type { UserInfo } from '../../model/user_info';
 import { Api } from '../../service/api';
 import { request } from '../../service/api_service';
@@ -38,6 +38,59 @@ export async function requestFollow(userId: string, isFriend: boolean): Promise<
 
 /** The toast for a follow change, chosen by the state before it. */
 export const followToast = (wasFriend: boolean): void => Toast.show(wasFriend ? wTR('UnFollowed success') : wTR('Followed success'));
+
+/**
+ * The follow button of a page that shows one profile in `shown`. One request at a time: a second tap
+ * would invert twice. The answer is applied only while the page still shows that profile; `applied`
+ * runs after the page's own update, before the toast.
+ */
+export class FollowToggle {
+  private _busy = false;
+
+  constructor(
+    private readonly _shown: Rx<UserInfo>,
+    private readonly _applied?: (info: UserInfo, isFriend: boolean) => void,
+  ) {}
+
+  /** For a page switched to another profile: a request still out for the old one no longer blocks. */
+  reset(): void {
+    this._busy = false;
+  }
+
+  async toggle(): Promise<void> {
+    if (this._busy) return;
+    const info = this._shown.value;
+    const wasFriend = info.isFriend;
+    this._busy = true;
+    try {
+      const now = await requestFollow(info.userId, wasFriend);
+      if (now === undefined || this._shown.value !== info) return;
+      info.isFriend = now;
+      this._shown.refresh();
+      this._applied?.(info, now);
+      followToast(wasFriend);
+    } finally {
+      if (this._shown.value === info) this._busy = false;
+    }
+  }
+}
+
+/** Applies the follow changes posted for the page's user (read at each event) to `shown`. Answers the unsubscribe. */
+export function listenFollowOf(userId: () => string, shown: Rx<UserInfo>): () => void {
+  return eventBus().on(FollowUserEvent, (event) => {
+    if (event.userId !== userId()) return;
+    shown.value.isFriend = event.isFriend;
+    shown.refresh();
+  });
+}
+
+/** Applies the status reports for the page's user (read at each event) to `status`. Answers the unsubscribe. */
+export function listenStatusOf(userId: () => string, status: Rx<string>): () => void {
+  return eventBus().on(UserStatusUpdateEvent, ({ map }) => {
+    const next = map[userId()];
+    if (next !== undefined && next !== status.value) status.value = next;
+  });
+}
 
 /**
  * Reports or blocks (category "Block" with an empty reason). A block reaches the IM block list
@@ -118,6 +171,30 @@ export function showReportReasons(info: UserInfo, onReason: (reason: string) => 
     },
     reasonTexts(),
   );
+}
+
+/** A page that shows one broadcaster, as its option sheets drive it. */
+export interface BroadcasterMenuPage {
+  readonly userInfo: Rx<UserInfo>;
+  follow(): Promise<void>;
+  reportComplain(category: string, reason: string): Promise<void>;
+  _unBlockUser(): Promise<void>;
+  showTwoAlert(): void;
+}
+
+/** The option sheet wired to the page's own steps; Report opens the page's reason sheet. */
+export function showPageMenu(page: BroadcasterMenuPage): void {
+  showBroadcasterMenu(page.userInfo.value, {
+    follow: () => void page.follow(),
+    block: () => void page.reportComplain(BLOCK_CATEGORY, ''),
+    unblock: () => void page._unBlockUser(),
+    report: () => page.showTwoAlert(),
+  });
+}
+
+/** The reason sheet; the chosen reason goes to the page's report. */
+export function showPageReportReasons(page: BroadcasterMenuPage): void {
+  showReportReasons(page.userInfo.value, (reason) => void page.reportComplain(REPORT_CATEGORY, reason));
 }
 
 /** A call from a broadcaster's page: the price rule, the page's own coin pre-check, then the call service. */

@@ -214,6 +214,21 @@ describe('BroadcasterDetailCtrl actions', () => {
     expect(c.userInfo.value.isFriend).toBe(true);
   });
 
+  it('a follow still out when the page switches users neither marks the new profile nor blocks its follow', async () => {
+    const c = await loaded();
+    void c.follow();
+    open('b2');
+    await answer(Api.userInfo, { success: true, data: profile('b2') }, 'b2');
+    void c.follow();
+    const follows = server.calls.filter((call) => call.path === Api.followUser.path).map((call) => call.param);
+    expect(follows).toEqual([{ followUserId: 'b1' }, { followUserId: 'b2' }]);
+    await answer(Api.followUser, { success: true, data: true });
+    expect(c.userInfo.value.isFriend).toBe(false);
+    expect(Toast.current.value).toBeUndefined();
+    await answer(Api.followUser, { success: true, data: true });
+    expect(c.userInfo.value.isFriend).toBe(true);
+  });
+
   it('follows the follow state posted from elsewhere for its user only', async () => {
     const c = await loaded();
     eventBus().fire(new FollowUserEvent('other', true));

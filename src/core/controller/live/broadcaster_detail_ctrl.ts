@@ -1,27 +1,24 @@
 import { Dialogs, Get, Nav, Rx, showLoading, type Lifecycle } from '../../../kit';
 import { Routes, type BroadcasterDetailArgs } from '../../../route/route_names';
-import { FollowUserEvent, UserStatusUpdateEvent } from '../../event/app_events';
 import { BroadcasterExtraInfo } from '../../model/broadcaster';
 import { UserInfo, type MediaInfo } from '../../model/user_info';
 import { Api } from '../../service/api';
 import { request } from '../../service/api_service';
 import { cacheService } from '../../service/cache_service';
-import { eventBus } from '../../service/event_service';
 import { chatTo } from '../../service/im_service';
 import { UpdateService } from '../../service/update_service';
 import { CallSource } from '../../service/video_service';
 import {
-  BLOCK_CATEGORY,
-  REPORT_CATEGORY,
+  FollowToggle,
   announceUnblock,
   callBroadcaster,
   complainToast,
-  followToast,
+  listenFollowOf,
+  listenStatusOf,
   requestComplain,
-  requestFollow,
   requestUnblock,
-  showBroadcasterMenu,
-  showReportReasons,
+  showPageMenu,
+  showPageReportReasons,
 } from './broadcaster_actions';
 import { REPORT_REASONS, splitMedia } from './broadcaster_functions';
 
@@ -53,8 +50,7 @@ export class BroadcasterDetailCtrl implements Lifecycle {
   isFromChat = false;
   followListen: (() => void) | undefined;
   statusListen: (() => void) | undefined;
-  /** A follow or unfollow is on its way: a second tap would invert twice. */
-  private _following = false;
+  private readonly _follow = new FollowToggle(this.userInfo);
   private _closed = false;
 
   constructor(private readonly _args: BroadcasterDetailArgs | undefined) {}
@@ -136,7 +132,7 @@ export class BroadcasterDetailCtrl implements Lifecycle {
     this.onlineStatus.value = '';
     this.photoList.value = [];
     this.videoList.value = [];
-    this._following = false;
+    this._follow.reset();
   }
 
   resetUserId(id: string): void {
@@ -154,15 +150,8 @@ export class BroadcasterDetailCtrl implements Lifecycle {
   }
 
   initListener(): void {
-    this.statusListen = eventBus().on(UserStatusUpdateEvent, ({ map }) => {
-      const status = map[this.userId.value];
-      if (status !== undefined && status !== this.onlineStatus.value) this.onlineStatus.value = status;
-    });
-    this.followListen = eventBus().on(FollowUserEvent, (event) => {
-      if (event.userId !== this.userId.value) return;
-      this.userInfo.value.isFriend = event.isFriend;
-      this.userInfo.refresh();
-    });
+    this.statusListen = listenStatusOf(() => this.userId.value, this.onlineStatus);
+    this.followListen = listenFollowOf(() => this.userId.value, this.userInfo);
   }
 
   disposeListener(): void {
@@ -172,33 +161,16 @@ export class BroadcasterDetailCtrl implements Lifecycle {
     this.statusListen = undefined;
   }
 
-  async follow(): Promise<void> {
-    if (this._following) return;
-    const info = this.userInfo.value;
-    const wasFriend = info.isFriend;
-    this._following = true;
-    try {
-      const now = await requestFollow(info.userId, wasFriend);
-      if (now === undefined || this.userInfo.value !== info) return;
-      info.isFriend = now;
-      this.userInfo.refresh();
-      followToast(wasFriend);
-    } finally {
-      if (this.userInfo.value === info) this._following = false;
-    }
+  follow(): Promise<void> {
+    return this._follow.toggle();
   }
 
   showAlert(): void {
-    showBroadcasterMenu(this.userInfo.value, {
-      follow: () => void this.follow(),
-      block: () => void this.reportComplain(BLOCK_CATEGORY, ''),
-      unblock: () => void this._unBlockUser(),
-      report: () => this.showTwoAlert(),
-    });
+    showPageMenu(this);
   }
 
   showTwoAlert(): void {
-    showReportReasons(this.userInfo.value, (reason) => void this.reportComplain(REPORT_CATEGORY, reason));
+    showPageReportReasons(this);
   }
 
   async reportComplain(category: string, reason: string): Promise<void> {

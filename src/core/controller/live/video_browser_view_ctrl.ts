@@ -1,23 +1,20 @@
 import { Dialogs, Get, Nav, Rx, showLoading, type Lifecycle } from '../../../kit';
 import { Routes, type VideoBrowserArgs } from '../../../route/route_names';
-import { FollowUserEvent, UserStatusUpdateEvent } from '../../event/app_events';
 import { UserInfo, type MediaInfo } from '../../model/user_info';
-import { eventBus } from '../../service/event_service';
 import { chatTo } from '../../service/im_service';
 import { UpdateService } from '../../service/update_service';
 import { CallSource } from '../../service/video_service';
 import {
-  BLOCK_CATEGORY,
-  REPORT_CATEGORY,
+  FollowToggle,
   announceUnblock,
   callBroadcaster,
   complainToast,
-  followToast,
+  listenFollowOf,
+  listenStatusOf,
   requestComplain,
-  requestFollow,
   requestUnblock,
-  showBroadcasterMenu,
-  showReportReasons,
+  showPageMenu,
+  showPageReportReasons,
 } from './broadcaster_actions';
 import { BroadcasterDetailCtrl } from './broadcaster_detail_ctrl';
 
@@ -30,8 +27,14 @@ export class VideoBrowserViewCtrl implements Lifecycle {
   readonly onLineStatus = new Rx('Offline');
   followListen: (() => void) | undefined;
   statusListen: (() => void) | undefined;
-  /** A follow or unfollow is on its way: a second tap would invert twice. */
-  private _following = false;
+  // The detail page under this one shows the same user: it takes the new state at once.
+  private readonly _follow = new FollowToggle(this.userInfo, (info, isFriend) => {
+    const detail = Get.tryFind(BroadcasterDetailCtrl);
+    if (detail && detail.userInfo.value.userId === info.userId) {
+      detail.userInfo.value.isFriend = isFriend;
+      detail.userInfo.refresh();
+    }
+  });
 
   constructor(private readonly _args: VideoBrowserArgs | undefined) {}
 
@@ -59,15 +62,8 @@ export class VideoBrowserViewCtrl implements Lifecycle {
   }
 
   initListener(): void {
-    this.followListen = eventBus().on(FollowUserEvent, (event) => {
-      if (event.userId !== this.userInfo.value.userId) return;
-      this.userInfo.value.isFriend = event.isFriend;
-      this.userInfo.refresh();
-    });
-    this.statusListen = eventBus().on(UserStatusUpdateEvent, ({ map }) => {
-      const status = map[this.userInfo.value.userId];
-      if (status !== undefined && status !== this.onLineStatus.value) this.onLineStatus.value = status;
-    });
+    this.followListen = listenFollowOf(() => this.userInfo.value.userId, this.userInfo);
+    this.statusListen = listenStatusOf(() => this.userInfo.value.userId, this.onLineStatus);
   }
 
   disposeListener(): void {
@@ -81,38 +77,16 @@ export class VideoBrowserViewCtrl implements Lifecycle {
     this.currentIndex.trigger(index);
   }
 
-  async follow(): Promise<void> {
-    if (this._following) return;
-    const info = this.userInfo.value;
-    const wasFriend = info.isFriend;
-    this._following = true;
-    try {
-      const now = await requestFollow(info.userId, wasFriend);
-      if (now === undefined) return;
-      info.isFriend = now;
-      this.userInfo.refresh();
-      const detail = Get.tryFind(BroadcasterDetailCtrl);
-      if (detail && detail.userInfo.value.userId === info.userId) {
-        detail.userInfo.value.isFriend = now;
-        detail.userInfo.refresh();
-      }
-      followToast(wasFriend);
-    } finally {
-      this._following = false;
-    }
+  follow(): Promise<void> {
+    return this._follow.toggle();
   }
 
   showAlert(): void {
-    showBroadcasterMenu(this.userInfo.value, {
-      follow: () => void this.follow(),
-      block: () => void this.reportComplain(BLOCK_CATEGORY, ''),
-      unblock: () => void this._unBlockUser(),
-      report: () => this.showTwoAlert(),
-    });
+    showPageMenu(this);
   }
 
   showTwoAlert(): void {
-    showReportReasons(this.userInfo.value, (reason) => void this.reportComplain(REPORT_CATEGORY, reason));
+    showPageReportReasons(this);
   }
 
   async reportComplain(category: string, reason: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { Get, Rx } from '../../../kit';
 import { BuildConfig } from '../../../build_config';
 import { LanguageManager, supportedLanguageCodes, type LanguageCode } from '../../service/language_manager';
-import { wTR } from './language_change';
+import { trKey, wTR } from './language_change';
 
 /** One row of the language list. */
 export interface LanguageItem {
@@ -29,19 +29,19 @@ const OWN_NAMES: Readonly<Record<LanguageCode, string>> = {
 };
 
 const ENGLISH_NAMES: Readonly<Record<LanguageCode, string>> = {
-  en: 'English',
-  ar: 'Arabic',
-  es: 'Spanish',
-  tr: 'Turkish',
-  ko: 'Korean',
-  de: 'German',
-  ja: 'Japanese',
-  it: 'Italian',
-  hi: 'Hindi',
-  'zh-tw': 'Traditional Chinese',
-  th: 'Thai',
-  fr: 'French',
-  pt: 'Portuguese',
+  en: trKey('English'),
+  ar: trKey('Arabic'),
+  es: trKey('Spanish'),
+  tr: trKey('Turkish'),
+  ko: trKey('Korean'),
+  de: trKey('German'),
+  ja: trKey('Japanese'),
+  it: trKey('Italian'),
+  hi: trKey('Hindi'),
+  'zh-tw': trKey('Traditional Chinese'),
+  th: trKey('Thai'),
+  fr: trKey('French'),
+  pt: trKey('Portuguese'),
 };
 
 /** The 13 codes with the interface language first; the base order when it is none of them. */
