@@ -265,6 +265,8 @@ async function reportCalls(appUrl, backendUrl) {
     await devControl(backendUrl, 'time', { offsetMs: -2 * 3600 * 1000 });
     await devControl(backendUrl, 'sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'en-US' });
+    // The daily VIP pop-up counts as shown today: it would cover the wall after the reload below.
+    await context.addInitScript(() => localStorage.setItem('vesto.pref.vip_alert_show_time', JSON.stringify({ t: 'string', v: String(Date.now()) })));
     const page = await context.newPage();
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'Fast Login' }).click();
