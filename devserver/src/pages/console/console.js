@@ -155,6 +155,7 @@
     $('hangUp').disabled = !held;
     $('cancel').disabled = !ringingIn;
     $('sendText').disabled = !held;
+    $('askGift').disabled = !held;
     $('status').textContent = current ? `${current.direction === 'out' ? 'from' : 'to'} user ${current.userId}: ${current.status} (${current.duration}s)` : rtc ? `in ${rtc.channelName}` : 'idle';
     $('calls').innerHTML = '';
     for (const call of calls.slice(-5).reverse()) {
@@ -175,8 +176,12 @@
     const content = $('text').value.trim();
     if (content && current) control('broadcaster/text', { channelName: current.channelName, content }).then(() => ($('text').value = ''));
   };
-  // The gift request travels over IM; it is wired here once the devserver has an IM relay.
-  $('askGift').onclick = () => log('gift requests need the IM relay');
+  // The gift request travels over IM, as a command message from the broadcaster to the user.
+  $('askGift').onclick = () => {
+    if (!current) return;
+    const giftCode = $('giftCode').value.trim() || 'rose';
+    control('im/send', { toUserId: current.userId, fromUserId: broadcasterId, kind: 'gift_ask', giftCode }).then((r) => r.ok && log(`asked for ${giftCode}`));
+  };
 
   // Closing the page leaves the channel at once (the relay would otherwise wait for the link to drop).
   window.addEventListener('pagehide', leave);
