@@ -1,8 +1,31 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+/** The page's first script: it runs while the app's own code is still loading. */
+const EARLY_ENTRY = 'src/start_up_early.ts';
+
+/**
+ * Loads the early script as its own entry ahead of the app. A second module script in index.html
+ * would be folded into the app's entry and run only once all of it has loaded.
+ */
+function earlyEntry(): Plugin {
+  return {
+    name: 'early-entry',
+    config: () => ({ build: { rollupOptions: { input: { index: 'index.html', early: EARLY_ENTRY } } } }),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = ctx.bundle && Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(EARLY_ENTRY));
+        const src = chunk ? `/${chunk.fileName}` : `/${EARLY_ENTRY}`;
+        // Module scripts run in document order: this one goes first.
+        return html.replace(/<script type="module"/, `<script type="module" crossorigin src="${src}"></script>\n    $&`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), earlyEntry()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { outDir: 'dist', sourcemap: false },

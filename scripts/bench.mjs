@@ -16,7 +16,9 @@ import { reportPayments } from './bench/payments_bench.mjs';
 
 const FIRST_LOAD_TARGET_BYTES = 160 * 1024;
 const SPLASH_HOLD_MS = 300;
-const START_RUNS = 15;
+const START_RUNS = Number(process.env.BENCH_START_RUNS) || 15;
+/** `npm run bench -- startup`: only the bundle and the start-up figures. */
+const ONLY_STARTUP = process.argv.includes('startup');
 const KIT_OPS = 100_000;
 const KIT_ROUNDS = 15;
 const CALL_RUNS = 7;
@@ -439,6 +441,7 @@ async function main() {
     client = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
     const origin = `http://127.0.0.1:${port}`;
     await reportStartUp(`${origin}/`, `${origin}/${FLOOR_DIR}/index.html`, backend.url);
+    if (ONLY_STARTUP) return;
     await reportCalls(`${origin}/`, backend.url);
     const { reportWall } = await import('./bench/wall_bench.mjs');
     await reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading });

@@ -29,5 +29,6 @@ describe('import layers', () => {
   ])('$from importing $imports: allowed $allowed', async ({ from, imports, allowed }) => {
     const errors = await layerErrors(from, `import * as m from '${imports}';\nexport const used = m;\n`);
     expect(errors.length === 0).toBe(allowed);
-  });
+    // The first case loads the typed lint configuration, which takes seconds on a busy machine.
+  }, 60_000);
 });

@@ -12,8 +12,14 @@ const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const sourceDir = join(projectRoot, 'src');
 export const englishTablePath = join(projectRoot, 'public/assets/translate/en.json');
 
-// wTR('…') or trKey('…') (either quote) with nothing but the literal between the parentheses.
-const wtrCall = /\b(?:wTR|trKey)\(\s*(?:'((?:\\[^]|[^'\\\n])*)'|"((?:\\[^]|[^"\\\n])*)")\s*,?\s*\)/g;
+// A quoted literal, either quote; its body is group 1 or 2.
+const literal = String.raw`(?:'((?:\\[^]|[^'\\\n])*)'|"((?:\\[^]|[^"\\\n])*)")`;
+// wTR('…') or trKey('…') with nothing but the literal between the parentheses, or
+// wTR(flag ? '…' : '…') choosing between two literals on a plain condition.
+const wtrCall = new RegExp(
+  String.raw`\b(?:wTR|trKey)\(\s*(?:${literal}|[^'"()?:]+\?\s*${literal}\s*:\s*${literal})\s*,?\s*\)`,
+  'g',
+);
 
 const simpleEscapes: Readonly<Record<string, string>> = { n: '\n', t: '\t', r: '\r', b: '\b', f: '\f', v: '\v', 0: '\0' };
 
@@ -27,9 +33,12 @@ function unescapeLiteral(body: string): string {
   });
 }
 
-/** The texts of the `wTR` and `trKey` literal calls in one source file, in order of appearance. */
+/** The texts of the `wTR` and `trKey` literal calls (and two-literal choices) in one source file, in order. */
 export function extractWtrTexts(source: string): string[] {
-  return [...source.matchAll(wtrCall)].map((m) => unescapeLiteral(m[1] ?? m[2] ?? ''));
+  return [...source.matchAll(wtrCall)].flatMap((m) => {
+    const [, one, two, yes, yes2, no, no2] = m;
+    return one !== undefined || two !== undefined ? [unescapeLiteral(one ?? two ?? '')] : [unescapeLiteral(yes ?? yes2 ?? ''), unescapeLiteral(no ?? no2 ?? '')];
+  });
 }
 
 const isScannedSource = (file: string): boolean => /\.(ts|tsx)$/.test(file) && !/\.test\.tsx?$/.test(file);

@@ -7,7 +7,7 @@ import { LanguageManager } from './core/service/language_manager';
 import { TapScreenEvent } from './core/event/app_events';
 import { eventBus } from './core/service/event_service';
 import { appManager } from './app_base_manager';
-import { reloadSaleGoods } from './core/controller/home/home_controller';
+import { homeSaleGoods } from './core/service/home_sale_goods';
 import { MyAppState } from './my_app_state';
 import { OverlayBannerHost } from './ui/common/overlay_banner_host';
 import { request } from './core/service/api_service';
@@ -56,7 +56,7 @@ export function startNavigation(): void {
     onExit: () => platform.dom.backButton.exitApp(),
     // An unnamed route on top (a dialog or sheet) may be about offers: their goods are fetched again.
     onRouting: (current) => {
-      if (current === '') void reloadSaleGoods();
+      if (current === '') void homeSaleGoods()?.reloadSaleGoods();
     },
   });
   Nav.offAllNamed(Routes.splashPage);

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, quietDailyVipAlert } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { quietDailyVipAlert, useBrowser } from './browser';
 import { openRoute, signIn, topPage, waitForRoute } from './app_flows';
 import { detail, openBroadcaster, resetBackend } from './discovery_flows';
 import { clientUrl } from './ports';
@@ -10,13 +10,7 @@ const VIEWPORT = { width: 414, height: 896 };
 const LANGUAGE_PREF = { key: 'vesto.pref.g_localLanguage', value: JSON.stringify({ t: 'string', v: 'ar' }) };
 const AR = { fastLogin: 'تسجيل دخول سريع', agree: 'موافق' };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 beforeEach(resetBackend);
 
 /** Images decoded and the route transition over (the call pill pulses for ever, so it is left out). */
@@ -35,7 +29,7 @@ async function box(locator: Locator) {
 }
 
 async function openArabic(): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'en-US' });
+  const context = await browser().newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'en-US' });
   await context.addInitScript(quietDailyVipAlert);
   await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), LANGUAGE_PREF);
   const page = await context.newPage();

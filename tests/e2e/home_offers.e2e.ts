@@ -1,17 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { dev, launchBrowser, openApp } from './browser';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { dev, openApp, useBrowser } from './browser';
 import { signIn } from './app_flows';
 
 const HOUR = 3600 * 1000;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 let opened: BrowserContext[] = [];
 afterEach(async () => {
   for (const context of opened) await context.close();
@@ -24,7 +18,7 @@ beforeEach(async () => {
 });
 
 async function openHome(): Promise<Page> {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   opened.push(context);
   await signIn(page);
   return page;
@@ -106,7 +100,7 @@ describe('the home offers', () => {
 
   it('stand at the left edge in Arabic, the store label translated', async () => {
     await dev('sale', { promotionMs: null, specialOfferMs: HOUR, presentCoins: 0 });
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     opened.push(context);
     await context.addInitScript(() => localStorage.setItem('vesto.pref.g_localLanguage', JSON.stringify({ t: 'string', v: 'ar' })));
     await page.reload();

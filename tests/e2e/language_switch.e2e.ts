@@ -53,6 +53,7 @@ it('the language page switches through all 13 languages: the profile menu in eac
     const next = table(code);
     await expect.poll(() => menuTitles(page)).toEqual(english.map((title) => next[title]));
     expect(await page.locator('.app-root').getAttribute('dir')).toBe(code === 'ar' ? 'rtl' : 'ltr');
+    await page.screenshot({ path: `/tmp/shots/language_switch_${code}_profile.png` });
     current = code;
   }
   await context.close();

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { dev, launchBrowser, openApp } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { dev, openApp, useBrowser } from './browser';
 import { openRoute, signIn, topPage, waitForRoute } from './app_flows';
 import { PATHS, account, detail, requests, resetBackend } from './discovery_flows';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 beforeEach(resetBackend);
 
 describe('rank page', () => {
   it('sends the three bodies, shows the own places and opens a charm row; the rich rows do not open', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page);
     await openRoute(page, '/rank');
     const rank = topPage(page);
@@ -54,7 +47,7 @@ describe('rank page', () => {
 
   it('shows "50+" past place 50, and the cached list at the next opening when the request fails', async () => {
     await dev('ranks', { rich: 120 });
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page);
     await openRoute(page, '/rank');
     const rank = topPage(page);

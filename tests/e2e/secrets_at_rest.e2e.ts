@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { appConfigFixture, RISK_REPORT_KEY, WORKING_KEY } from '../../devserver/src/fixtures/app_config';
-import { dev, launchBrowser, openApp } from './browser';
+import { dev, openApp, useBrowser } from './browser';
 import { openRoute, signIn, topPage, waitForRoute } from './app_flows';
 
 // The body key and every app key the configuration hands out.
@@ -68,13 +68,7 @@ async function expectKeysProtected(page: Page, when: string): Promise<void> {
   for (const secret of SECRETS) expect(plain.includes(secret), `${when}: a plain store holds ${secret.slice(0, 4)}…`).toBe(false);
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 beforeEach(async () => {
   await dev('reset', {});
   await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
@@ -83,7 +77,7 @@ beforeEach(async () => {
 });
 
 it('keeps the body key and the app keys in protected storage only, through sign-in, logout and deletion', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await signIn(page);
   await expectKeysProtected(page, 'signed in');
 

@@ -5,6 +5,7 @@ import { signIn } from './app_flows';
 import { clientUrl } from './ports';
 
 const browser = useBrowser();
+const APP_CONFIG = '/prodApi/v3/coin_last_group/delete';
 
 /** A phone-sized page whose console errors, page errors and failed loads are collected from the start. */
 async function openWatched(on: Browser) {
@@ -24,6 +25,8 @@ async function openWatched(on: Browser) {
 
 describe('app shell', () => {
   it('opens on the splash page in a phone-sized window', async () => {
+    // A start-up chain that is quick would leave the splash page before it is seen.
+    await dev('faults', { path: APP_CONFIG, count: 1, kind: { type: 'delay', ms: 2000 } });
     const { page, context } = await openApp(browser());
     await page.getByTestId('splash-page').waitFor();
     await page.locator('#native-splash').waitFor({ state: 'detached' });

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, useBrowser } from './browser';
 import { signIn, topPage, waitForRoute } from './app_flows';
 import { account, detail, openBroadcaster, resetBackend } from './discovery_flows';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 beforeEach(resetBackend);
 
 /** The sources of the video elements that are playing now. */
@@ -28,7 +22,7 @@ async function swipe(page: Page, toNext: boolean): Promise<void> {
 
 describe('video browser', () => {
   it('plays the tapped video alone; a swipe pauses it and plays the next; follow here shows on the detail page below', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page);
     await openBroadcaster(page, '10000005');
     const tiles = detail(page).getByRole('button', { name: /^video / });

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { dev, launchBrowser, openApp } from './browser';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { dev, openApp, useBrowser } from './browser';
 import { signIn, waitForRoute } from './app_flows';
 
 const SEARCH = '/prodApi/v2/goods_min_key/delete';
@@ -11,13 +11,7 @@ interface LoggedRequest {
   fault?: string;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 let opened: BrowserContext[] = [];
 afterEach(async () => {
   // A failed test must not leave its page polling into the next one.
@@ -58,7 +52,7 @@ async function scrollToEnd(grid: Locator): Promise<void> {
 
 describe('the broadcaster wall', () => {
   it('sends the first page in the documented key order, shows the cached page at once on the next start, and a pull refreshes', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     opened.push(context);
     const grid = await openWall(page);
     const [first] = await searches();
@@ -91,7 +85,7 @@ describe('the broadcaster wall', () => {
   });
 
   it('loads pages 2 and 3 on scroll without repeating anyone; a failed load says "load failed" and the next scroll asks for the same page', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     opened.push(context);
     const grid = await openWall(page);
     await expect.poll(() => pages()).toEqual([1]);
@@ -133,7 +127,7 @@ describe('the broadcaster wall', () => {
   });
 
   it('turns a visible card to the status set on the devserver within one poll', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     opened.push(context);
     const grid = await openWall(page);
     const userId = (await cards(grid).first().getAttribute('data-user-id'))!;
@@ -155,7 +149,7 @@ describe('the broadcaster wall', () => {
   });
 
   it('offers "All" and the known regions; a chip reloads the first grid with that region, choosing it again does not', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     opened.push(context);
     const grid = await openWall(page);
     await expect.poll(() => pages()).toEqual([1]);
@@ -185,7 +179,7 @@ describe('the broadcaster wall', () => {
   });
 
   it('keeps the grid and its scroll position across tab switches, and reloads the user on the way back from a page above home', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     opened.push(context);
     const grid = await openWall(page);
     await expect.poll(() => pages()).toEqual([1]);
@@ -208,7 +202,7 @@ describe('the broadcaster wall', () => {
   });
 
   it('opens the detail page from a card and the coin store from an offline card without coins', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     opened.push(context);
     const grid = await openWall(page);
     const userId = (await cards(grid).first().getAttribute('data-user-id'))!;
@@ -229,7 +223,7 @@ describe('the broadcaster wall', () => {
 
   it('in review mode shows the fixed tags "New", "Region" and "Followed", no region or rank button, no banners, four tabs', async () => {
     await dev('review', { on: true });
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     opened.push(context);
     await signIn(page);
     await cards(firstGrid(page)).first().waitFor();
@@ -244,7 +238,7 @@ describe('the broadcaster wall', () => {
   });
 
   it('builds a tag\'s grids when it is first shown, hides the region button away from the first tag and sub-tag, and keeps what was built', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     opened.push(context);
     const grid = await openWall(page);
     await expect.poll(() => pages()).toEqual([1]);

@@ -1,8 +1,8 @@
 // The page's origin is the Vite dev server's, the one the devserver's CORS admits by default.
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 /// <reference types="vite/client" />
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type RunningDevServer } from '../../devserver/src/server';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestServer } from '../../devserver/src/testing/test_server';
 import { control } from '../../devserver/src/testing/wire_client';
 import { WORKING_KEY } from '../../devserver/src/fixtures/app_config';
 import { SERVICE_ACCOUNT_ID, WALL_TAGS } from '../../devserver/src/fixtures/strategy';
@@ -17,23 +17,17 @@ import { PrefUtil } from '../../src/utils/pref_util';
 
 // The client's REST chain against the real development backend: axios's browser adapter over
 // happy-dom's XMLHttpRequest, which goes out through Node's network stack.
-let devServer: RunningDevServer;
+const devServer = useTestServer();
 let client: ClientStores & { service: ApiService };
 
 /** The control API: a read without a body, a change with one. */
 const dev = (path: string, body?: unknown): Promise<unknown> => control(devServer.url, body === undefined ? 'GET' : 'POST', `/__dev/${path}`, body);
 const loggedRequests = async (path: string) => (await dev(`requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[];
 
-beforeAll(async () => {
-  devServer = await startDevServer({ port: 0 });
-});
-afterAll(() => devServer.close());
-
 beforeEach(async () => {
   // The client's debug and error lines; a late answer after a time-out is reported here too.
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await dev('reset', {});
   client = await startClientServices({ baseUrl: devServer.url });
 });
 afterEach(() => stopClientServices());

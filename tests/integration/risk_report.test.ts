@@ -1,8 +1,8 @@
 // The page's origin is the Vite dev server's, the one the devserver's CORS admits by default.
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 /// <reference types="vite/client" />
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type RunningDevServer } from '../../devserver/src/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestServer } from '../../devserver/src/testing/test_server';
 import { control } from '../../devserver/src/testing/wire_client';
 import type { LoggedRequest } from '../../devserver/src/state/request_log';
 import { Api } from '../../src/core/service/api';
@@ -18,22 +18,16 @@ import { SafeUtil } from '../../src/utils/safe_util';
 const SHORT_KEYS = ['platform', 'pkg', 'ver', 'platform_ver', 'model', 'user_id', 'device_id', 'is_enable_vpn', 'is_enable_proxy', 'system_language', 'sim_country', 'is_auto_time_zone', 'time_zone'];
 const FULL_KEYS = [...SHORT_KEYS, 'is_emulator', 'is_run_in_virtual', 'is_rooted', 'is_hook'];
 
-let devServer: RunningDevServer;
+const devServer = useTestServer();
 
 /** The control API: a read without a body, a change with one. */
 const dev = (path: string, body?: unknown): Promise<unknown> => control(devServer.url, body === undefined ? 'GET' : 'POST', `/__dev/${path}`, body);
 const decodedReports = async (path: string) =>
   ((await dev(`requests?path=${encodeURIComponent(path)}`)) as LoggedRequest[]).map((r) => r.decoded?.info as Record<string, unknown>);
 
-beforeAll(async () => {
-  devServer = await startDevServer({ port: 0 });
-});
-afterAll(() => devServer.close());
-
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await dev('reset', {});
   await startClientServices({ baseUrl: devServer.url });
   // The user service reads its country list at start; this test has no asset server.
   setPlatformForTests({ assets: { loadAssetText: () => Promise.reject(new Error('no assets here')) } });

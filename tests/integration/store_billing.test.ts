@@ -1,7 +1,7 @@
 // The page's origin must be a loopback one: the devserver's CORS admits only those.
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type RunningDevServer } from '../../devserver/src/server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useTestServer } from '../../devserver/src/testing/test_server';
 import { control } from '../../devserver/src/testing/wire_client';
 import {
   BillingLaunchError,
@@ -16,7 +16,7 @@ import {
 
 // The billing interface's contract, held by the browser's simulated Google Play against the
 // development backend that runs it.
-let devServer: RunningDevServer;
+const devServer = useTestServer();
 const opened: SimulatedPlayStore[] = [];
 
 // The control API refuses page origins, so it is called from Node.
@@ -69,11 +69,6 @@ async function product(store: SimulatedPlayStore, id = 'coins_300'): Promise<Pro
   return productDetails[0]!;
 }
 
-beforeAll(async () => {
-  devServer = await startDevServer({ port: 0 });
-});
-afterAll(() => devServer.close());
-beforeEach(() => dev('reset', {}));
 afterEach(() => {
   for (const store of opened.splice(0)) store.close();
 });

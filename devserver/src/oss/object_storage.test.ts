@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WORKING_KEY } from '../fixtures/app_config';
-import { startDevServer, type RunningDevServer } from '../server';
+import { useTestServer } from '../testing/test_server';
 import { control, post } from '../testing/wire_client';
 
 const LOGIN = '/prodApi/res/goods_item/upload';
@@ -17,20 +17,12 @@ interface Policy {
   signature: string;
 }
 
-let server: RunningDevServer;
-let url: string;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  url = server.url;
-});
-afterAll(() => server.close());
-beforeEach(() => control(url, 'POST', '/__dev/reset'));
+const dev = useTestServer();
 
 async function fetchPolicy(): Promise<Policy> {
-  const login = await post(url, LOGIN, WORKING_KEY, { oauthType: '4', token: 'device-oss' });
+  const login = await post(dev.url, LOGIN, WORKING_KEY, { oauthType: '4', token: 'device-oss' });
   const bearer = { Authorization: `Bearer ${(login.data as { token: string }).token}` };
-  const answer = await post(url, OSS_INFO, WORKING_KEY, {}, bearer);
+  const answer = await post(dev.url, OSS_INFO, WORKING_KEY, {}, bearer);
   expect(answer.success).toBe(true);
   return answer.data as Policy;
 }
@@ -54,12 +46,12 @@ function uploadForm(policy: Policy, overrides: Partial<Record<string, string>> =
   return form;
 }
 
-const objects = () => control(url, 'GET', '/__dev/oss/objects') as Promise<{ key: string; fieldOrder: string[]; hadAuthorization: boolean }[]>;
+const objects = () => control(dev.url, 'GET', '/__dev/oss/objects') as Promise<{ key: string; fieldOrder: string[]; hadAuthorization: boolean }[]>;
 
 describe('object-storage host', () => {
   it('stores a signed upload, serves it back and records how it arrived', async () => {
     const policy = await fetchPolicy();
-    expect(policy.host).toBe(`${url}/oss/upload`);
+    expect(policy.host).toBe(`${dev.url}/oss/upload`);
     expect(policy.expire).toBeGreaterThan(Date.now());
 
     const plain = await fetch(policy.host, { method: 'POST', body: uploadForm(policy) });
@@ -88,7 +80,7 @@ describe('object-storage host', () => {
     { name: 'an expired policy', expireFirst: true, status: 403, reason: 'Policy expired' },
   ])('refuses $name and stores nothing', async ({ order, overrides, expireFirst, status, reason }) => {
     const policy = await fetchPolicy();
-    if (expireFirst) await control(url, 'POST', '/__dev/time', { offsetMs: policy.expire - Date.now() + 1000 });
+    if (expireFirst) await control(dev.url, 'POST', '/__dev/time', { offsetMs: policy.expire - Date.now() + 1000 });
     const response = await fetch(policy.host, { method: 'POST', body: uploadForm(policy, overrides, order) });
     expect(response.status).toBe(status);
     expect(await response.text()).toContain(reason);

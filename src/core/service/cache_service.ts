@@ -9,9 +9,9 @@ import type { HiveCallsRecord } from '../model/calls_record';
 import { eventBus } from './event_service';
 import { BoxCodec, UnknownTypeIdError, valueOfType, type StoredValue } from './hive/box_codec';
 import { callsRecordTypeAdapter, hiveCallsRecordAdapter } from './hive/calls_record_adapters';
+import { CACHE_BOX_NAME, CALLS_BOX_NAME } from './hive/box_names';
 
-export const CACHE_BOX_NAME = 'cache_service';
-export const CALLS_BOX_NAME = 'hive_key_calls_record';
+export { CACHE_BOX_NAME, CALLS_BOX_NAME } from './hive/box_names';
 /** Suffix of the key under which an entry's write time (epoch ms) is kept. */
 export const TIME_KEY_SUFFIX = '_time';
 /** Entries older than this at start-up are dropped. */

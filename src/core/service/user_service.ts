@@ -183,7 +183,19 @@ export class UserService {
     // The guide belongs to the session that asked for it: not after a sign-out meanwhile.
     const signedIn = () => Get.tryFind(UserService) === this;
     if (!signedIn()) return;
-    funcDebounce('showStrongGuideView', () => void (signedIn() && appPrompts().showStrongGuide()), 2000)();
+    funcDebounce(
+      'showStrongGuideView',
+      () => {
+        if (!signedIn()) return;
+        // A shell without prompts (a test's, or one shutting down) shows no guide.
+        try {
+          appPrompts().showStrongGuide().catch((e: unknown) => log.e(`guide failed: ${String(e)}`));
+        } catch (e) {
+          log.e(`guide not shown: ${String(e)}`);
+        }
+      },
+      2000,
+    )();
   }
 }
 

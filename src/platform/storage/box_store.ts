@@ -1,4 +1,5 @@
-import { openDB, deleteDB, type IDBPDatabase } from 'idb';
+import { openDB, deleteDB, wrap, type IDBPDatabase } from 'idb';
+import { BOX_STORE, BOX_VERSION, boxDbName, takeEarlyBox, type EarlyBox } from './early_boxes';
 
 export type BoxKey = string | number;
 
@@ -24,8 +25,7 @@ export interface Box<T> {
   close(): void;
 }
 
-const STORE = 'entries';
-const dbName = (box: string): string => `vesto_box_${box}`;
+const STORE = BOX_STORE;
 
 function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b;
@@ -102,13 +102,8 @@ class IdbBox<T> implements Box<T> {
 
 /** Opens (creating when missing) the box and loads its entries. Errors reach the caller. */
 export async function openBox<T>(name: string): Promise<Box<T>> {
-  const db = await openDB(dbName(name), 1, {
-    upgrade: (upgrading) => void upgrading.createObjectStore(STORE),
-    // Another tab wants to delete or upgrade this box: let it.
-    blocking: () => db.close(),
-  });
-  const tx = db.transaction(STORE, 'readonly');
-  const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+  const early = await takeEarlyBox(name)?.catch(() => undefined);
+  const { db, keys, values } = early ? { ...early, db: wrap(early.db) } : await openHere(name);
   const entries = new Map<BoxKey, T>();
   keys.forEach((key, i) => {
     if (isBoxKey(key)) entries.set(key, values[i] as T);
@@ -116,7 +111,18 @@ export async function openBox<T>(name: string): Promise<Box<T>> {
   return new IdbBox<T>(name, db, entries);
 }
 
+async function openHere(name: string): Promise<Omit<EarlyBox, 'db'> & { db: IDBPDatabase }> {
+  const db = await openDB(boxDbName(name), BOX_VERSION, {
+    upgrade: (upgrading) => void upgrading.createObjectStore(STORE),
+    // Another tab wants to delete or upgrade this box: let it.
+    blocking: () => db.close(),
+  });
+  const tx = db.transaction(STORE, 'readonly');
+  const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+  return { db, keys, values };
+}
+
 /** Deletes a box and everything in it; close it first. */
 export async function deleteBox(name: string): Promise<void> {
-  await deleteDB(dbName(name));
+  await deleteDB(boxDbName(name));
 }

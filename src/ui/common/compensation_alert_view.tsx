@@ -31,7 +31,7 @@ export function CompensationAlertView({ text }: { text: string }) {
     <div className="compensation-alert" role="dialog" aria-label={wTR('Compensation')}>
       <div className="compensation-alert__title">{wTR('Compensation')}</div>
       <img className="compensation-alert__coins" src="assets/images/pile_coins.png" alt="" />
-      <div className="compensation-alert__line">
+      <div className="compensation-alert__line" dir="auto">
         {/* The server's words as they come: text, never markup. */}
         <span>{`${lead}${amount} `}</span>
         <img className="compensation-alert__coin" src="assets/images/icon_coins.png" alt="" />

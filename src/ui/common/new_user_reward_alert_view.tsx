@@ -7,11 +7,11 @@ export function NewUserRewardAlertView({ present, onClose }: { present: CoinPres
   return (
     <section className="offer-alert" aria-labelledby="new-user-reward-title">
       <OfferCloseButton onClose={onClose} />
-      <h2 id="new-user-reward-title" className="offer-alert__title">
+      <h2 id="new-user-reward-title" className="offer-alert__title" dir="auto">
         {present.title}
       </h2>
       <div className="offer-alert__coins">{present.coins}</div>
-      <p className="offer-alert__text">{present.bottomDocument}</p>
+      <p className="offer-alert__text" dir="auto">{present.bottomDocument}</p>
       <button type="button" className="offer-alert__action" onClick={onClose}>
         {wTR('Receive')}
       </button>

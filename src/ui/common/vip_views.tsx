@@ -112,7 +112,7 @@ export function VipPrice({ isDialog, onReviewTap }: { isDialog: boolean; onRevie
       <span className="vip-price__bg" aria-hidden="true" />
       <span className="vip-price__coins">
         <img src="assets/images/icon_coins.png" alt="" />
-        {`+${coins}`}
+        <bdi dir="ltr">{`+${coins}`}</bdi>
       </span>
       <span className="vip-price__amount" dir="ltr">
         {store ?? dollars}/{unit}

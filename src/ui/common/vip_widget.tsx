@@ -25,7 +25,7 @@ export function VipWidget({ inSheet = false }: { inSheet?: boolean }) {
     >
       <img className="vip-widget__icon" src="assets/images/vq_cell_vip.png" alt="" />
       <span className="vip-widget__vip">VIP</span>
-      <span className="vip-widget__coins">{`+ ${coins}`}</span>
+      <span className="vip-widget__coins" dir="ltr">{`+ ${coins}`}</span>
       <img className="vip-widget__coin" src="assets/images/icon_coins.png" alt="" />
       <span className="vip-widget__pill" dir="ltr">
         {pill}

@@ -11,6 +11,7 @@ import { CustomerServiceEnter } from '../common/customer_service_enter';
 import { VipWidget } from '../common/vip_widget';
 import { BannerView } from '../common/banner_view';
 import { RechargeCell } from './recharge_goods_list';
+import '../common/page_frame.css';
 import './coins_store.css';
 
 const NO_GOODS = new Rx<readonly CoinsGoods[]>([]);
@@ -53,12 +54,12 @@ export function CoinsStore() {
   const coins = useRx(user().coins);
   const info = useRx(user().userInfo);
   return (
-    <div className="coins-store" data-testid="coins-store">
-      <header className="coins-store__bar">
-        <BackArrowButton className="coins-store__back" />
+    <div className="page-frame coins-store" data-testid="coins-store">
+      <header className="page-frame__bar">
+        <BackArrowButton className="page-frame__back" />
         <h1>{wTR('Coin Store')}</h1>
       </header>
-      <div className="coins-store__body">
+      <div className="page-frame__body">
         <div className="coins-store__balance" data-testid="coin-balance">
           <img src="assets/images/my_coins.png" alt="" />
           <span>{Math.trunc(coins)}</span>

@@ -39,7 +39,7 @@ describe('PaymentView', () => {
     Dialogs.show(() => null, { tag: PAYMENT_VIEW_TAG });
     render(<PaymentView goods={CoinsGoods.create({ code: 'c', exchangeCoin: 1000, price: 9.99, priceRupee: 829, localPaymentPriceRupee: 799 })} payChannelResp={resp} onSelected={() => undefined} />);
     expect(screen.getByTestId('bonus').textContent).toBe('+150');
-    expect(screen.getByText('+15% More Coins')).toBeTruthy();
+    expect(document.querySelector('.payment-view__ratio')?.textContent).toBe('+15% More Coins');
     expect(screen.getByText('Best')).toBeTruthy();
     // No registered country: the rupee prices, by channel.
     expect(screen.getByTestId('sheet-price').textContent).toBe('₹799.00');

@@ -54,7 +54,8 @@ function ChannelRow({ goods, channel, selected, onTap }: { goods: CoinsGoods; ch
           {ratio >= 1 && (
             <span className="payment-view__ratio">
               <img src="assets/images/coins_small.png" alt="" />
-              {`+${ratio}% ${wTR('More Coins')}`}
+              <bdi dir="ltr">{`+${ratio}%`}</bdi>
+              {` ${wTR('More Coins')}`}
             </span>
           )}
         </span>

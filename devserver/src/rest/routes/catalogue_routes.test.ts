@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WORKING_KEY } from '../../fixtures/app_config';
-import { startDevServer, type RunningDevServer } from '../../server';
-import { control, post } from '../../testing/wire_client';
+import { useSignedInServer } from '../../testing/test_server';
+import { post } from '../../testing/wire_client';
 
 const P = {
-  login: '/prodApi/res/goods_item/upload',
   giftList: '/prodApi/v1/disk_maximum_hash/del',
   coinsGoods: '/prodApi/followlist_max_result/get',
   vipSearch: '/prodApi/v0/report_first_array/remove',
@@ -26,23 +25,10 @@ interface GoodsRow {
   validityUnit: string;
 }
 
-let server: RunningDevServer;
-let url: string;
-let bearer: { Authorization: string };
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  url = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(url, 'POST', '/__dev/reset');
-  const login = await post(url, P.login, WORKING_KEY, { oauthType: '4', token: 'device-catalogue' });
-  bearer = { Authorization: `Bearer ${(login.data as { token: string }).token}` };
-});
+const dev = useSignedInServer('device-catalogue');
 
 const list = async <T>(path: string, fields: Record<string, unknown> = {}): Promise<T[]> => {
-  const envelope = await post(url, path, WORKING_KEY, fields, bearer);
+  const envelope = await dev.me.call(path, fields);
   expect(envelope.success).toBe(true);
   return envelope.data as T[];
 };
@@ -80,5 +66,5 @@ describe('goods', () => {
 });
 
 it.each(Object.entries({ giftList: P.giftList, coinsGoods: P.coinsGoods, vipSearch: P.vipSearch }))('%s needs a session', async (_name, path) => {
-  expect(await post(url, path, WORKING_KEY, { payChannel: 'GP' })).toMatchObject({ code: LOGIN_EXPIRED });
+  expect(await post(dev.url, path, WORKING_KEY, { payChannel: 'GP' })).toMatchObject({ code: LOGIN_EXPIRED });
 });

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BROADCASTERS, broadcasterById } from '../../fixtures/broadcasters';
-import { startDevServer, type RunningDevServer } from '../../server';
-import { dataOf, signIn, type TestSession } from '../../testing/session';
+import { dataOf, type TestSession } from '../../testing/session';
+import { useSignedInServer } from '../../testing/test_server';
 import { control } from '../../testing/wire_client';
 import { broadcasterStatus } from './status_routes';
 
@@ -24,19 +24,8 @@ interface Row {
   activityTagUrl: string;
 }
 
-let server: RunningDevServer;
-let url: string;
-let me: TestSession;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  url = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(url, 'POST', '/__dev/reset');
-  me = await signIn(url, 'device-wall');
-});
+const dev = useSignedInServer('device-wall');
+const { me } = dev;
 
 /** The body the wall's grids send, keys in their order. */
 const body = (category: string, tag: string, page: number, region: string | null = '') => ({
@@ -76,7 +65,7 @@ describe('population', () => {
 describe('broadcaster search', () => {
   it('pages through a category without duplicates or gaps, also while statuses change', async () => {
     const first = await everyPage('Popular', 'All');
-    await control(url, 'POST', '/__dev/time', { offsetMs: 60_000 });
+    await control(dev.url, 'POST', '/__dev/time', { offsetMs: 60_000 });
     const again = await everyPage('Popular', 'All');
     expect(first.length).toBe(BROADCASTERS.length);
     expect(new Set(first.map((r) => r.userId)).size).toBe(first.length);
@@ -123,27 +112,27 @@ describe('statuses', () => {
   it('follow the devserver clock in search rows, and a status set from the control API wins until cleared', async () => {
     const cycling = BROADCASTERS.find((b) => b.presence === 'cycling')!.userId;
     const rowOf = async () => (await dataOf<Row[]>(me.call(P.search, { ...body('Popular', 'All', 1), isPageMode: false }))).find((r) => r.userId === cycling)!;
-    const { now } = (await control(url, 'POST', '/__dev/time', { offsetMs: 0 })) as { now: number };
+    const { now } = (await control(dev.url, 'POST', '/__dev/time', { offsetMs: 0 })) as { now: number };
     expect([broadcasterStatus(cycling, now), broadcasterStatus(cycling, now + 1000)]).toContain((await rowOf()).status);
 
-    const pinned = (await control(url, 'POST', '/__dev/broadcasters/status', { userId: cycling, status: 'InCall' })) as { status: string };
+    const pinned = (await control(dev.url, 'POST', '/__dev/broadcasters/status', { userId: cycling, status: 'InCall' })) as { status: string };
     expect(pinned.status).toBe('InCall');
-    await control(url, 'POST', '/__dev/time', { offsetMs: 3_600_000 });
+    await control(dev.url, 'POST', '/__dev/time', { offsetMs: 3_600_000 });
     expect((await rowOf()).status).toBe('InCall');
     expect(await dataOf(me.call(P.listStatus, { userIds: [cycling] }))).toEqual({ [cycling]: 'InCall' });
 
-    await control(url, 'POST', '/__dev/broadcasters/status', { userId: cycling, status: null });
-    const later = ((await control(url, 'POST', '/__dev/time', { offsetMs: 3_600_000 })) as { now: number }).now;
+    await control(dev.url, 'POST', '/__dev/broadcasters/status', { userId: cycling, status: null });
+    const later = ((await control(dev.url, 'POST', '/__dev/time', { offsetMs: 3_600_000 })) as { now: number }).now;
     const clockStatuses = [broadcasterStatus(cycling, later), broadcasterStatus(cycling, later + 1000)];
     expect(clockStatuses).toContain((await rowOf()).status);
-    expect(clockStatuses).toContain(((await control(url, 'GET', `/__dev/broadcasters/${cycling}`)) as { status: string }).status);
+    expect(clockStatuses).toContain(((await control(dev.url, 'GET', `/__dev/broadcasters/${cycling}`)) as { status: string }).status);
   });
 
   it.each([
     { case: 'an unknown status', body: { userId: '10000001', status: 'Sleeping' } },
     { case: 'an id that is no broadcaster', body: { userId: '20000001', status: 'Online' } },
   ])('refuses $case', async ({ body: request }) => {
-    await expect(control(url, 'POST', '/__dev/broadcasters/status', request)).rejects.toThrow(/HTTP 400/);
+    await expect(control(dev.url, 'POST', '/__dev/broadcasters/status', request)).rejects.toThrow(/HTTP 400/);
   });
 });
 
@@ -155,7 +144,7 @@ describe('wall strategy', () => {
     expect(tags[0]!.subTagList.length).toBeGreaterThan(1);
     expect(tags.some((t) => t.tagName.startsWith('Follow'))).toBe(true);
     expect(strategy.broadcasterWallRegions).toContain('US');
-    await control(url, 'POST', '/__dev/review', { on: true });
+    await control(dev.url, 'POST', '/__dev/review', { on: true });
     expect(await dataOf(me.call(P.strategy))).toMatchObject({ isReviewPkg: true, broadcasterWallTagList: tags });
   });
 });
@@ -168,11 +157,11 @@ describe('banners', () => {
     for (const b of banners) expect((await fetch(b.pic)).status).toBe(200);
     for (const b of banners.filter((b) => b.type === 1 || b.type === 4)) expect((await fetch(b.jumpUrl)).status).toBe(200);
 
-    await control(url, 'POST', '/__dev/banners', { preset: 'one' });
+    await control(dev.url, 'POST', '/__dev/banners', { preset: 'one' });
     expect(await dataOf(me.call(P.banners))).toHaveLength(1);
-    await control(url, 'POST', '/__dev/banners', { preset: 'none' });
+    await control(dev.url, 'POST', '/__dev/banners', { preset: 'none' });
     expect(await dataOf(me.call(P.banners))).toEqual([]);
-    await control(url, 'POST', '/__dev/banners', { preset: 'unsafe' });
+    await control(dev.url, 'POST', '/__dev/banners', { preset: 'unsafe' });
     const unsafe = await dataOf<{ jumpUrl: string }[]>(me.call(P.banners));
     expect(unsafe.some((b) => b.jumpUrl.startsWith('javascript:'))).toBe(true);
   });
@@ -180,7 +169,7 @@ describe('banners', () => {
 
 describe('fault switches', () => {
   it.each(Object.entries(P).filter(([name]) => name !== 'strategy'))('%s answers an armed fault once, then itself again', async (_name, path) => {
-    await control(url, 'POST', '/__dev/faults', { path, count: 1, kind: { type: 'refused' } });
+    await control(dev.url, 'POST', '/__dev/faults', { path, count: 1, kind: { type: 'refused' } });
     const fields = { ...body('Popular', 'All', 1), userId: '10000001', userIds: ['10000001'] };
     expect(await me.call(path, fields)).toMatchObject({ success: false });
     expect(await me.call(path, fields)).toMatchObject({ success: true });

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WORKING_KEY } from '../../fixtures/app_config';
-import { startDevServer, type RunningDevServer } from '../../server';
+import { useTestServer } from '../../testing/test_server';
 import { control, post } from '../../testing/wire_client';
 
 const P = {
@@ -29,24 +29,16 @@ interface PurchaseRec {
   obfuscatedAccountId: string | null;
 }
 
-let server: RunningDevServer;
-let url: string;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, storeSigningKey: SIGNING_KEY });
-  url = server.url;
-});
-afterAll(() => server.close());
-beforeEach(() => control(url, 'POST', '/__dev/reset'));
+const dev = useTestServer({ storeSigningKey: SIGNING_KEY });
 
 async function signIn(deviceId = 'device-pay'): Promise<Session> {
-  const login = await post(url, P.login, WORKING_KEY, { oauthType: '4', token: deviceId });
+  const login = await post(dev.url, P.login, WORKING_KEY, { oauthType: '4', token: deviceId });
   const data = login.data as { token: string; userInfo: { userId: string } };
   return { userId: data.userInfo.userId, deviceId, headers: { Authorization: `Bearer ${data.token}` } };
 }
 
-const call = (s: Session, path: string, fields: Record<string, unknown> = {}) => post(url, path, WORKING_KEY, fields, s.headers);
-const store = (path: string, body: object) => control(url, 'POST', `/__store${path}`, body) as Promise<Record<string, unknown>>;
+const call = (s: Session, path: string, fields: Record<string, unknown> = {}) => post(dev.url, path, WORKING_KEY, fields, s.headers);
+const store = (path: string, body: object) => control(dev.url, 'POST', `/__store${path}`, body) as Promise<Record<string, unknown>>;
 
 async function order(s: Session, goodsCode = 'coins_300'): Promise<string> {
   const created = await call(s, P.createOrder, { goodsCode, payChannel: 'GP', source: '', entry: 'rechargePage' });
@@ -57,7 +49,7 @@ async function order(s: Session, goodsCode = 'coins_300'): Promise<string> {
 /** An order paid through the store with a queued outcome, as the client's purchase would arrive. */
 async function buy(s: Session, goodsCode = 'coins_300', outcome: 'purchased' | 'pending' = 'purchased'): Promise<{ orderNo: string; record: PurchaseRec }> {
   const orderNo = await order(s, goodsCode);
-  await control(url, 'POST', '/__dev/store/outcomes', { outcome });
+  await control(dev.url, 'POST', '/__dev/store/outcomes', { outcome });
   const launch = await store('/launch', { deviceId: s.deviceId, productId: goodsCode, obfuscatedAccountId: orderNo });
   return { orderNo, record: (launch['result'] as { purchase: PurchaseRec }).purchase };
 }
@@ -85,10 +77,10 @@ describe('order creation', () => {
   it('answers the order; a web channel of the list gets its payment page', async () => {
     const s = await signIn();
     expect((await call(s, P.createOrder, full)).data).toMatchObject({ goodsCode: 'coins_300', payAmount: 4.99, paidCurrency: 'USD', requestUrl: '' });
-    await control(url, 'POST', '/__dev/pay/channels', { preset: 'gpAndWeb' });
+    await control(dev.url, 'POST', '/__dev/pay/channels', { preset: 'gpAndWeb' });
     const web = (await call(s, P.createOrder, { ...full, payChannel: 'LPUPI', source: 'inv-1' })).data as { orderNo: string; requestUrl: string };
     expect(web.requestUrl).toContain(`orderNo=${web.orderNo}`);
-    expect(await control(url, 'GET', '/__dev/pay/orders')).toEqual([
+    expect(await control(dev.url, 'GET', '/__dev/pay/orders')).toEqual([
       expect.objectContaining({ payChannel: 'GP', userId: s.userId }),
       expect.objectContaining({ payChannel: 'LPUPI', source: 'inv-1', entry: 'rechargePage' }),
     ]);
@@ -103,7 +95,7 @@ describe('pay channels', () => {
     { preset: 'none', codes: [], choose: '' },
   ])('$preset: the channel answer and the strategy follow', async ({ preset, codes, choose }) => {
     const s = await signIn();
-    await control(url, 'POST', '/__dev/pay/channels', { preset });
+    await control(dev.url, 'POST', '/__dev/pay/channels', { preset });
     const answer = (await call(s, P.channels)).data as { extra: { chooseChannel: string }; channelList: { payChannel: string }[] };
     expect(answer.channelList.map((c) => c.payChannel)).toEqual(codes);
     expect(answer.extra.chooseChannel).toBe(choose);
@@ -126,7 +118,7 @@ describe('store purchase verification', () => {
     expect(await verify(s, orderNo, record)).toMatchObject({ success: true, data: true });
     expect(await coins(s)).toBe(330);
     expect((await call(s, P.userInfo, { userId: s.userId })).data).toMatchObject({ availableCoins: 330, isRecharge: true });
-    expect(await control(url, 'GET', '/__dev/pay/credits')).toHaveLength(1);
+    expect(await control(dev.url, 'GET', '/__dev/pay/credits')).toHaveLength(1);
   });
 
   it('a subscription makes the user VIP until a month later, extended by the next one', async () => {
@@ -134,7 +126,7 @@ describe('store purchase verification', () => {
     const first = await buy(s, 'vip_month');
     const before = Date.now();
     expect((await verify(s, first.orderNo, first.record)).data).toBe(true);
-    const after1 = (await control(url, 'GET', `/__dev/pay/balance?userId=${s.userId}`)) as { isVip: boolean; vipExpiryTime: string; availableCoins: number };
+    const after1 = (await control(dev.url, 'GET', `/__dev/pay/balance?userId=${s.userId}`)) as { isVip: boolean; vipExpiryTime: string; availableCoins: number };
     expect(after1).toMatchObject({ isVip: true, isRecharge: true, availableCoins: 0 });
     const days = (Number(after1.vipExpiryTime) - before) / 86_400_000;
     expect(days).toBeGreaterThan(27);
@@ -143,7 +135,7 @@ describe('store purchase verification', () => {
     // The store owns one subscription per product: the second month is another product here.
     const second = await buy(s, 'vip_quarter');
     expect((await verify(s, second.orderNo, second.record)).data).toBe(true);
-    const after2 = (await control(url, 'GET', `/__dev/pay/balance?userId=${s.userId}`)) as { vipExpiryTime: string };
+    const after2 = (await control(dev.url, 'GET', `/__dev/pay/balance?userId=${s.userId}`)) as { vipExpiryTime: string };
     expect(Number(after2.vipExpiryTime) - Number(after1.vipExpiryTime)).toBeGreaterThan(88 * 86_400_000);
   });
 
@@ -165,7 +157,7 @@ describe('store purchase verification', () => {
     expect((await verify(await signIn('device-other'), orderNo, record)).data).toBe(false);
 
     const otherProduct = await order(owner, 'coins_60');
-    await control(url, 'POST', '/__dev/store/outcomes', { outcome: 'purchased' });
+    await control(dev.url, 'POST', '/__dev/store/outcomes', { outcome: 'purchased' });
     const launch = await store('/launch', { deviceId: 'device-owner-2', productId: 'coins_650', obfuscatedAccountId: otherProduct });
     const mismatched = (launch['result'] as { purchase: PurchaseRec }).purchase;
     expect((await verify(owner, otherProduct, mismatched)).data).toBe(false);
@@ -176,7 +168,7 @@ describe('store purchase verification', () => {
     const s = await signIn();
     const { orderNo, record } = await buy(s, 'coins_300', 'pending');
     expect((await verify(s, orderNo, record)).data).toBe(false);
-    await control(url, 'POST', '/__dev/store/pending/complete', { deviceId: s.deviceId });
+    await control(dev.url, 'POST', '/__dev/store/pending/complete', { deviceId: s.deviceId });
     const owned = (await store('/purchases', { deviceId: s.deviceId }))['purchases'] as PurchaseRec[];
     expect((await verify(s, orderNo, owned[0]!)).data).toBe(true);
     expect(await coins(s)).toBe(330);
@@ -187,7 +179,7 @@ describe('scriptable verification faults', () => {
   it('answers false the scripted number of times, then verifies', async () => {
     const s = await signIn();
     const { orderNo, record } = await buy(s);
-    await control(url, 'POST', '/__dev/pay/verify-false', { count: 2 });
+    await control(dev.url, 'POST', '/__dev/pay/verify-false', { count: 2 });
     const answers = [];
     for (let i = 0; i < 3; i++) answers.push((await verify(s, orderNo, record)).data);
     expect(answers).toEqual([false, false, true]);
@@ -200,7 +192,7 @@ describe('scriptable verification faults', () => {
   ])('$kind.type credits nothing; the next request verifies', async ({ kind, envelope }) => {
     const s = await signIn();
     const { orderNo, record } = await buy(s);
-    await control(url, 'POST', '/__dev/faults', { path: P.verify, count: 1, kind });
+    await control(dev.url, 'POST', '/__dev/faults', { path: P.verify, count: 1, kind });
     if (envelope) expect(await verify(s, orderNo, record)).toMatchObject(envelope);
     else await expect(verify(s, orderNo, record)).rejects.toThrow('HTTP 500');
     expect(await coins(s)).toBe(0);
@@ -210,7 +202,7 @@ describe('scriptable verification faults', () => {
   it('a delayed verification still credits once', async () => {
     const s = await signIn();
     const { orderNo, record } = await buy(s);
-    await control(url, 'POST', '/__dev/faults', { path: P.verify, count: 1, kind: { type: 'delay', ms: 200 } });
+    await control(dev.url, 'POST', '/__dev/faults', { path: P.verify, count: 1, kind: { type: 'delay', ms: 200 } });
     const started = Date.now();
     expect((await verify(s, orderNo, record)).data).toBe(true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
@@ -222,12 +214,12 @@ describe('payment log and goods', () => {
   it('keeps each uploaded array for the control API', async () => {
     const s = await signIn();
     const arrays = [[{ data: [{ event: 'launch_pay_resp' }] }], [{ data: [{ event: 'verify_order_resp' }] }, { data: [{ event: 'refresh_coins' }] }]];
-    for (const list of arrays) expect(await post(url, P.log, WORKING_KEY, { list }, s.headers)).toMatchObject({ success: true });
-    expect(((await control(url, 'GET', '/__dev/pay/log')) as { records: unknown[] }[]).map((upload) => upload.records)).toEqual(arrays);
+    for (const list of arrays) expect(await post(dev.url, P.log, WORKING_KEY, { list }, s.headers)).toMatchObject({ success: true });
+    expect(((await control(dev.url, 'GET', '/__dev/pay/log')) as { records: unknown[] }[]).map((upload) => upload.records)).toEqual(arrays);
   });
 
   it('seeds 30 coin goods that the store sells', async () => {
-    const { codes } = (await control(url, 'POST', '/__dev/goods/seed', { count: 30 })) as { codes: string[] };
+    const { codes } = (await control(dev.url, 'POST', '/__dev/goods/seed', { count: 30 })) as { codes: string[] };
     expect(codes).toHaveLength(30);
     const answer = await store('/products', { ids: [codes[29], 'coins_60'] });
     expect(answer).toMatchObject({ products: [{ id: codes[29], type: 'inapp', price: 'US$29.99' }], notFoundIds: ['coins_60'] });

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WORKING_KEY } from '../../fixtures/app_config';
 import { INVITATION_CODES } from '../../fixtures/invitation_codes';
-import { startDevServer, type RunningDevServer } from '../../server';
-import { control, post } from '../../testing/wire_client';
+import { useTestServer } from '../../testing/test_server';
+import { post } from '../../testing/wire_client';
 
 const P = {
   login: '/prodApi/res/goods_item/upload',
@@ -30,23 +30,15 @@ interface Session {
   profile: Profile;
 }
 
-let server: RunningDevServer;
-let url: string;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  url = server.url;
-});
-afterAll(() => server.close());
-beforeEach(() => control(url, 'POST', '/__dev/reset'));
+const dev = useTestServer();
 
 async function signIn(deviceId: string): Promise<Session> {
-  const login = await post(url, P.login, WORKING_KEY, { oauthType: '4', token: deviceId });
+  const login = await post(dev.url, P.login, WORKING_KEY, { oauthType: '4', token: deviceId });
   const { token, userInfo } = login.data as { token: string; userInfo: Profile };
   return { bearer: { Authorization: `Bearer ${token}` }, profile: userInfo };
 }
 
-const call = (session: Session, path: string, fields: Record<string, unknown>) => post(url, path, WORKING_KEY, fields, session.bearer);
+const call = (session: Session, path: string, fields: Record<string, unknown>) => post(dev.url, path, WORKING_KEY, fields, session.bearer);
 
 async function profileOf(session: Session): Promise<Profile> {
   return (await call(session, P.userInfo, { userId: session.profile.userId })).data as Profile;
@@ -119,7 +111,7 @@ describe('avatar', () => {
     expect(await call(session, P.updateAvatar, { avatarPath: key })).toMatchObject({ success: true });
 
     const profile = await profileOf(session);
-    const served = `${url}/oss/upload/${key.replace(' ', '%20')}`;
+    const served = `${dev.url}/oss/upload/${key.replace(' ', '%20')}`;
     expect(profile).toMatchObject({ avatar: served, avatarUrl: served, avatarThumbUrl: served, avatarMiddleThumbUrl: served });
     expect([...new Uint8Array(await (await fetch(served)).arrayBuffer())]).toEqual([7, 8, 9]);
   });
@@ -138,7 +130,7 @@ describe('avatar', () => {
 it.each(Object.entries({ saveBaseInfo: P.saveBaseInfo, updateAvatar: P.updateAvatar, bindInviteCode: P.bindInviteCode }))(
   '%s needs a session',
   async (_name, path) => {
-    expect(await post(url, path, WORKING_KEY, { inviteCode: CODE_A, avatarPath: 'x', nickname: 'n', birthday: '', gender: 1 })).toMatchObject({
+    expect(await post(dev.url, path, WORKING_KEY, { inviteCode: CODE_A, avatarPath: 'x', nickname: 'n', birthday: '', gender: 1 })).toMatchObject({
       code: LOGIN_EXPIRED,
     });
   },

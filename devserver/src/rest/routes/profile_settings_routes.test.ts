@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WORKING_KEY } from '../../fixtures/app_config';
-import { startDevServer, type RunningDevServer } from '../../server';
+import { useTestServer } from '../../testing/test_server';
 import { control, post } from '../../testing/wire_client';
 import { ApiPath } from '../api_paths';
 
@@ -23,22 +23,14 @@ interface Profile {
   mediaList: Media[];
 }
 
-let server: RunningDevServer;
-let url: string;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  url = server.url;
-});
-afterAll(() => server.close());
-beforeEach(() => control(url, 'POST', '/__dev/reset'));
+const dev = useTestServer();
 
 async function signIn(deviceId: string): Promise<Session> {
-  const login = await post(url, ApiPath.login, WORKING_KEY, { oauthType: '4', token: deviceId });
+  const login = await post(dev.url, ApiPath.login, WORKING_KEY, { oauthType: '4', token: deviceId });
   const { token, userInfo } = login.data as { token: string; userInfo: { userId: string } };
   return { bearer: { Authorization: `Bearer ${token}` }, userId: userInfo.userId };
 }
-const call = (s: Session, path: string, fields: Record<string, unknown> = {}) => post(url, path, WORKING_KEY, fields as never, s.bearer);
+const call = (s: Session, path: string, fields: Record<string, unknown> = {}) => post(dev.url, path, WORKING_KEY, fields as never, s.bearer);
 const profileOf = async (s: Session) => (await call(s, ApiPath.userInfo, { userId: s.userId })).data as Profile;
 
 async function upload(s: Session, fileName: string): Promise<string> {
@@ -56,21 +48,21 @@ describe('level info', () => {
   it('follows the table and the recharged coins; a pinned need can be dropped; a wrong-typed field is sent as set', async () => {
     const s = await signIn('device-level');
     expect((await call(s, ApiPath.getLevelInfo)).data).toMatchObject({ level: 0, needRechargeCoins: 100, rechargedCoins: 0 });
-    await control(url, 'POST', '/__dev/levels', { addRecharged: 1500 });
+    await control(dev.url, 'POST', '/__dev/levels', { addRecharged: 1500 });
     expect((await call(s, ApiPath.getLevelInfo)).data).toMatchObject({ level: 3, needRechargeCoins: 500, rechargedCoins: 1500 });
     expect((await profileOf(s)).level).toBe(3);
 
-    await control(url, 'POST', '/__dev/levels', { table: [{ level: 0, rechargedCoins: 0 }, { level: 1, rechargedCoins: 1000 }], need: null });
+    await control(dev.url, 'POST', '/__dev/levels', { table: [{ level: 0, rechargedCoins: 0 }, { level: 1, rechargedCoins: 1000 }], need: null });
     const answer = (await call(s, ApiPath.getLevelInfo)).data as Record<string, unknown>;
     expect(answer).toEqual({ level: 1, rechargedCoins: 1500, userLevelList: [{ level: 0, rechargedCoins: 0 }, { level: 1, rechargedCoins: 1000 }] });
 
-    await control(url, 'POST', '/__dev/levels', { fields: { level: 'two' } });
+    await control(dev.url, 'POST', '/__dev/levels', { fields: { level: 'two' } });
     expect((await call(s, ApiPath.getLevelInfo)).data).toMatchObject({ level: 'two' });
   });
 
   it('answers the armed fault', async () => {
     const s = await signIn('device-level-fault');
-    await control(url, 'POST', '/__dev/faults', { path: ApiPath.getLevelInfo, count: 1, kind: { type: 'refused' } });
+    await control(dev.url, 'POST', '/__dev/faults', { path: ApiPath.getLevelInfo, count: 1, kind: { type: 'refused' } });
     expect(await call(s, ApiPath.getLevelInfo)).toMatchObject({ success: false });
     expect(await call(s, ApiPath.getLevelInfo)).toMatchObject({ success: true });
   });
@@ -82,7 +74,7 @@ describe('do not disturb', () => {
     { answer: 'false', data: false, stored: false },
   ])('answer "$answer": data $data, stored $stored', async ({ answer, data, stored }) => {
     const s = await signIn(`device-dnd-${answer}`);
-    await control(url, 'POST', '/__dev/disturb', { answer });
+    await control(dev.url, 'POST', '/__dev/disturb', { answer });
     expect(await call(s, ApiPath.disturb, { isSwitchNotDisturbIm: true })).toMatchObject({ success: true, data });
     expect((await profileOf(s)).isSwitchNotDisturbIm).toBe(stored);
   });
@@ -108,7 +100,7 @@ describe('photos and profile fields', () => {
 
   it('saves the fields and the age of the birthday; refuses an empty nickname or a bad date', async () => {
     const s = await signIn('device-save-info');
-    await control(url, 'POST', '/__dev/time', { offsetMs: Date.UTC(2026, 5, 1) - Date.now() });
+    await control(dev.url, 'POST', '/__dev/time', { offsetMs: Date.UTC(2026, 5, 1) - Date.now() });
     const body = { about: 'hi', birthday: '2000-06-02', country: 'FR', language: 'fr', nickname: 'Ray' };
     expect(await call(s, ApiPath.saveUserInfo, body)).toMatchObject({ success: true, data: true });
     expect(await profileOf(s)).toMatchObject({ about: 'hi', birthday: '2000-06-02', age: 25, country: 'FR', nickname: 'Ray' });
@@ -120,12 +112,12 @@ describe('photos and profile fields', () => {
 describe('blocks and account age', () => {
   it('seeds blocks that the list answers and unblocking removes; sets the creation time', async () => {
     const s = await signIn('device-blocks');
-    const seeded = (await control(url, 'POST', '/__dev/profile/user', { blocked: ['10000005', '10000006'], ageMs: 1000 })) as { user: { createTime: number } };
+    const seeded = (await control(dev.url, 'POST', '/__dev/profile/user', { blocked: ['10000005', '10000006'], ageMs: 1000 })) as { user: { createTime: number } };
     const list = (await call(s, ApiPath.blockList)).data as { broadcasterId: string }[];
     expect(list.map((b) => b.broadcasterId)).toEqual(['10000005', '10000006']);
     expect(await call(s, ApiPath.unBlockUser, { blockUserId: '10000005' })).toMatchObject({ success: true });
     expect(((await call(s, ApiPath.blockList)).data as { broadcasterId: string }[]).map((b) => b.broadcasterId)).toEqual(['10000006']);
-    const { now } = (await control(url, 'POST', '/__dev/time', { offsetMs: 0 })) as { now: number };
+    const { now } = (await control(dev.url, 'POST', '/__dev/time', { offsetMs: 0 })) as { now: number };
     expect(now - seeded.user.createTime).toBeGreaterThanOrEqual(1000);
   });
 });

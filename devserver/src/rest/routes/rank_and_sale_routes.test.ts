@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type RunningDevServer } from '../../server';
-import { dataOf, signIn, type TestSession } from '../../testing/session';
+import { describe, expect, it } from 'vitest';
+import { dataOf, signIn } from '../../testing/session';
+import { useSignedInServer } from '../../testing/test_server';
 import { control } from '../../testing/wire_client';
 
 const P = {
@@ -30,19 +30,8 @@ interface Goods {
   isPromotion: boolean;
 }
 
-let server: RunningDevServer;
-let url: string;
-let me: TestSession;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  url = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(url, 'POST', '/__dev/reset');
-  me = await signIn(url, 'device-ranks');
-});
+const dev = useSignedInServer('device-ranks');
+const { me } = dev;
 
 const placesOf = (rank: Rank, userId: string) => rank.rankData.filter((row) => row.userId === userId).map((row) => row.sort);
 
@@ -66,7 +55,7 @@ describe('ranks', () => {
   });
 
   it('moves the account where the control API puts it, outside the list too', async () => {
-    await control(url, 'POST', '/__dev/ranks', { rich: 120, charm: 0, couple: [] });
+    await control(dev.url, 'POST', '/__dev/ranks', { rich: 120, charm: 0, couple: [] });
     const rich = await dataOf<Rank>(me.call(P.rich, { count: 50 }));
     expect(rich.sortNo).toBe(120);
     expect(placesOf(rich, me.userId)).toEqual([]);
@@ -88,11 +77,11 @@ describe('home offers', () => {
     expect(promotion.surplusMillisecond).toBeGreaterThan(23 * 3_600_000);
     expect(offer!.remainMilliseconds).toBeGreaterThan(5 * 3_600_000);
 
-    await control(url, 'POST', '/__dev/time', { offsetMs: 3_600_000 });
+    await control(dev.url, 'POST', '/__dev/time', { offsetMs: 3_600_000 });
     const later = await dataOf<Goods>(me.call(P.promotion, {}));
     expect(promotion.surplusMillisecond - later.surplusMillisecond).toBeGreaterThanOrEqual(3_600_000);
 
-    await control(url, 'POST', '/__dev/time', { offsetMs: 25 * 3_600_000 });
+    await control(dev.url, 'POST', '/__dev/time', { offsetMs: 25 * 3_600_000 });
     const ended = await me.call(P.promotion, {});
     expect(ended.success).toBe(true);
     expect(ended).not.toHaveProperty('data');
@@ -100,28 +89,28 @@ describe('home offers', () => {
   });
 
   it('sets the offers from the control API: a short countdown, none, or back to the default', async () => {
-    await control(url, 'POST', '/__dev/sale', { promotionMs: 5_000, specialOfferMs: null });
+    await control(dev.url, 'POST', '/__dev/sale', { promotionMs: 5_000, specialOfferMs: null });
     const promotion = await dataOf<Goods>(me.call(P.promotion, {}));
     expect(promotion.surplusMillisecond).toBeGreaterThan(3_000);
     expect(promotion.surplusMillisecond).toBeLessThanOrEqual(5_000);
     expect(await dataOf(me.call(P.specialOffer, {}))).toEqual([]);
-    await control(url, 'POST', '/__dev/sale', { promotionMs: null, specialOfferMs: 'default' });
+    await control(dev.url, 'POST', '/__dev/sale', { promotionMs: null, specialOfferMs: 'default' });
     expect((await me.call(P.promotion, {})).data).toBeUndefined();
     expect(await dataOf(me.call(P.specialOffer, {}))).toHaveLength(1);
-    await expect(control(url, 'POST', '/__dev/sale', { promotionMs: -1 })).rejects.toThrow(/HTTP 400/);
+    await expect(control(dev.url, 'POST', '/__dev/sale', { promotionMs: -1 })).rejects.toThrow(/HTTP 400/);
   });
 
   it('hands the new-user present out once and credits its coins; asks just after see it again, uncredited', async () => {
     expect(await dataOf(me.call(P.present))).toMatchObject({ coins: 100, title: expect.stringMatching(/.+/) });
     expect(await dataOf(me.call(P.myCoins))).toEqual({ availableCoins: 100 });
     // The start-up's second ask (the socket's claim, or the home screen after it).
-    await control(url, 'POST', '/__dev/time', { offsetMs: 9_000 });
+    await control(dev.url, 'POST', '/__dev/time', { offsetMs: 9_000 });
     expect(await dataOf(me.call(P.present))).toMatchObject({ coins: 100, title: expect.stringMatching(/.+/) });
     expect(await dataOf(me.call(P.myCoins))).toEqual({ availableCoins: 100 });
-    await control(url, 'POST', '/__dev/time', { offsetMs: 10_000 });
+    await control(dev.url, 'POST', '/__dev/time', { offsetMs: 10_000 });
     expect(await dataOf(me.call(P.present))).toMatchObject({ coins: 0 });
     expect(await dataOf(me.call(P.myCoins))).toEqual({ availableCoins: 100 });
-    await control(url, 'POST', '/__dev/sale', { presentCoins: 0 });
-    expect(await dataOf((await signIn(url, 'device-no-present')).call(P.present))).toMatchObject({ coins: 0 });
+    await control(dev.url, 'POST', '/__dev/sale', { presentCoins: 0 });
+    expect(await dataOf((await signIn(dev.url, 'device-no-present')).call(P.present))).toMatchObject({ coins: 0 });
   });
 });

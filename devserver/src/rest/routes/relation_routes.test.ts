@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type RunningDevServer } from '../../server';
+import { describe, expect, it } from 'vitest';
 import { dataOf, signIn, type TestSession } from '../../testing/session';
+import { useSignedInServer } from '../../testing/test_server';
 import { control } from '../../testing/wire_client';
 
 const P = {
@@ -22,19 +22,8 @@ interface Profile {
   mediaList: { mediaType: string; mediaUrl: string; thumbUrl: string }[];
 }
 
-let server: RunningDevServer;
-let url: string;
-let me: TestSession;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  url = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(url, 'POST', '/__dev/reset');
-  me = await signIn(url, 'device-relations');
-});
+const dev = useSignedInServer('device-relations');
+const { me } = dev;
 
 const ids = (rows: { userId: string }[]) => rows.map((r) => r.userId);
 const wall = (session: TestSession, category: string, page = 1) =>
@@ -57,7 +46,7 @@ describe('follow', () => {
     await me.call(P.unfollow, { followUserId: '10000002' });
     expect(ids(await wall(me, 'Follow'))).toEqual(['10000003', '10000001']);
     expect((await profile(me, '10000002')).isFriend).toBe(false);
-    const other = await signIn(url, 'device-relations-other');
+    const other = await signIn(dev.url, 'device-relations-other');
     expect(await wall(other, 'Follow')).toEqual([]);
   });
 
@@ -82,7 +71,7 @@ describe('follow', () => {
 
 describe('block and report', () => {
   it('keeps blocks per account: the blocked broadcaster leaves that account’s wall and returns after the unblock', async () => {
-    const other = await signIn(url, 'device-relations-other');
+    const other = await signIn(dev.url, 'device-relations-other');
     const [victim] = ids(await wall(me, 'Popular'));
     const block = { broadcasterId: victim, complainCategory: 'Block', complainSub: '' };
     expect(await me.call(P.complain, block)).toMatchObject({ data: true });
@@ -102,7 +91,7 @@ describe('block and report', () => {
   it('records a report with its reason without blocking, and shows it in the control API', async () => {
     expect(await me.call(P.complain, { broadcasterId: '10000005', complainCategory: 'Report', complainSub: 'Fraud' })).toMatchObject({ data: true });
     expect((await profile(me, '10000005')).isBlock).toBe(false);
-    const accounts = (await control(url, 'GET', '/__dev/accounts')) as { userId: string }[];
+    const accounts = (await control(dev.url, 'GET', '/__dev/accounts')) as { userId: string }[];
     expect(accounts.find((a) => a.userId === me.userId)).toMatchObject({ blocked: [], complaints: [{ broadcasterId: '10000005', category: 'Report', reason: 'Fraud' }] });
   });
 

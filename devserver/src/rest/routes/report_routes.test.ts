@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type RunningDevServer } from '../../server';
-import { bootstrapKeyFor, control, decrypt, post, postRaw } from '../../testing/wire_client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestServer } from '../../testing/test_server';
+import { bootstrapKeyFor, decrypt, post, postRaw } from '../../testing/wire_client';
 
 const P = {
   appConfig: '/prodApi/v3/coin_last_group/delete',
@@ -11,25 +11,18 @@ const P = {
 };
 const LOGIN_EXPIRED = 100103;
 
-let server: RunningDevServer;
-let url: string;
 let workingKey: string;
 let bearer: { Authorization: string };
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  url = server.url;
-});
-afterAll(() => server.close());
+const dev = useTestServer();
 
 beforeEach(async () => {
-  await control(url, 'POST', '/__dev/reset');
   const bootstrap = bootstrapKeyFor('127.0.0.1');
-  const { text } = await postRaw(url, P.appConfig, bootstrap, { ver: '0' });
+  const { text } = await postRaw(dev.url, P.appConfig, bootstrap, { ver: '0' });
   const data = (JSON.parse(decrypt(text, bootstrap)) as { data: Record<string, string> }).data;
   const half = (field: string) => Buffer.from(data[field]!, 'base64').toString('utf8');
   workingKey = half('Mason') + half('Amelia');
-  const login = await post(url, P.login, workingKey, { oauthType: '4', token: 'device-r' });
+  const login = await post(dev.url, P.login, workingKey, { oauthType: '4', token: 'device-r' });
   bearer = { Authorization: `Bearer ${(login.data as { token: string }).token}` };
 });
 
@@ -42,6 +35,6 @@ describe('report endpoints', () => {
     { desc: 'risk report without a bearer', path: P.riskInfoUpload, fields: { info: 'x' }, auth: false, code: LOGIN_EXPIRED },
     { desc: 'risk report that does not decrypt', path: P.riskInfoUpload, fields: { info: 'bm90IGEgcmVwb3J0' }, auth: true, code: 10020400 },
   ])('$desc: code $code', async ({ path, fields, auth, code }) => {
-    expect(await post(url, path, workingKey, fields, auth ? bearer : {})).toMatchObject({ code });
+    expect(await post(dev.url, path, workingKey, fields, auth ? bearer : {})).toMatchObject({ code });
   });
 });
