@@ -42,6 +42,8 @@ const topPage = (page) => page.locator('.kit-route--page:not([inert])').last();
 
 async function signedIn(browser, appUrl) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  // The daily VIP pop-up counts as shown today, so it covers nothing.
+  await context.addInitScript(() => localStorage.setItem('vesto.pref.vip_alert_show_time', JSON.stringify({ t: 'string', v: String(Date.now()) })));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -49,10 +51,12 @@ async function signedIn(browser, appUrl) {
   await page.getByRole('button', { name: 'Fast Login' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Agree' }).click();
   await page.locator('.kit-route--page[data-route="/"]:not([inert])').waitFor();
+  // The coin store opens from the profile tab's coin bar.
+  await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
   return { context, page, cdp };
 }
 
-const openCoinStore = (page) => topPage(page).getByRole('button', { name: '/coins_store', exact: true }).click();
+const openCoinStore = (page) => topPage(page).getByTestId('profile-coins').click();
 
 function report(title, runs, note = '') {
   const line = (label, xs) => console.log(`    ${label.padEnd(12)} ${median(xs).toFixed(1).padStart(8)} ms  (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`);

@@ -143,8 +143,9 @@ describe('right to left', () => {
   });
 
   it('keeps signed numbers, prices and the server\'s and broadcasters\' words reading left to right in the mirrored views', async () => {
-    const page = await arabicHome();
+    // Before signing in: the channels the client fetched at start are the ones the tap uses.
     await dev('pay/channels', { preset: 'gpAndWeb' });
+    const page = await arabicHome();
     await page.getByTestId('floating-entries').getByRole('button', { name: ar('Store') }).click();
     const sheet = page.getByRole('region', { name: ar('Coin Store') });
     const vip = sheet.getByTestId('vip-widget');
