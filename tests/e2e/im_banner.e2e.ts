@@ -102,3 +102,29 @@ describe('the message banner', () => {
     await context.close();
   });
 });
+
+describe('commands over IM', () => {
+  const BROADCASTER = '10000005';
+  /** A call command as the server pushes it, as the text of an IM command message. */
+  const onCall = (channelName: string, userId: string) => ({
+    commandId: `cmd-${channelName}`,
+    command: 'onCall',
+    code: 200,
+    timestamp: Date.now(),
+    data: { channelName, fromUserId: BROADCASTER, toUserId: userId, rtcToken: 'rtc-token', chooseVideoSdk: 1, unitPrice: 60, discountedPrice: 60, callCategory: 1, isFree: false },
+  });
+
+  it('an onCall command from the system sender rings, from a broadcaster it does not', async () => {
+    const { page, context } = await openApp(browser());
+    const userId = await signedIn(page);
+    // The broadcaster's goes first: had it rung, the system's would meet a ringing call and be ignored.
+    await dev('im/send', { toUserId: userId, fromUserId: BROADCASTER, kind: 'response_event', data: onCall('im-from-broadcaster', userId) });
+    await dev('im/send', { toUserId: userId, kind: 'response_event', data: onCall('im-from-system', userId) });
+    const banner = page.getByTestId('video-call-banner');
+    await banner.waitFor();
+    expect(await banner.getAttribute('data-channel')).toBe('im-from-system');
+    // A command is no chat message: no message banner for either.
+    expect(await page.getByRole('button', { name: 'message banner' }).count()).toBe(0);
+    await context.close();
+  });
+});

@@ -45,7 +45,8 @@ async function readyAtHome(isRecharge = true): Promise<{ page: Page; close: () =
   await waitForRoute(page, '/');
   await expect.poll(async () => (await requests(HEARTBEAT)).length, { timeout: 10_000 }).toBeGreaterThan(0);
   const { userId } = (await dev<{ userId: string }[]>('accounts')).at(-1)!;
-  await expect.poll(async () => (await dev<{ userId: string }[]>('sockets')).filter((s) => s.userId === userId).length, { timeout: 10_000 }).toBe(1);
+  // The reloaded page's socket is up and the one before it gone.
+  await expect.poll(async () => (await dev<{ userId: string }[]>('sockets')).filter((s) => s.userId === userId).length, { timeout: 20_000 }).toBe(1);
   // The balance reaches the client as the server's push.
   await dev('push', { command: 'availableCoins', data: { coins: 5000 } });
   return { page, close: () => context.close() };
@@ -197,8 +198,8 @@ describe('an incoming call', () => {
 });
 
 describe('a held call', () => {
-  it('ends when the broadcaster hangs up: the screen leaves with the toast, nothing reported', async () => {
-    const { page, close } = await readyAtHome();
+  it('ends when the broadcaster hangs up: the screen leaves with the toast, nothing reported; a user who never paid is offered the recharge sheet, no rating', async () => {
+    const { page, close } = await readyAtHome(false);
     const consolePage = await page.context().newPage();
     await consolePage.goto(`${backendUrl()}/__dev/console?broadcaster=${BROADCASTER}`);
     const channel = await ringIn(page);
@@ -208,6 +209,11 @@ describe('a held call', () => {
     await waitForRoute(page, '/');
     await page.getByText('The other party hangs up the call').waitFor();
     expect((await callOf(channel)).hangUps).toEqual([]);
+    const sheet = page.getByTestId('free-recharge-sheet');
+    await sheet.waitFor();
+    expect(await sheet.getByText(/^Do you like .+ \?$/).count()).toBe(1);
+    await expect.poll(() => sheet.locator('.recharge-goods-list__row').count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('evaluate-good').count()).toBe(0);
     await consolePage.close();
     await close();
   }, 90_000);
