@@ -13,24 +13,25 @@ describe('navigation', () => {
   it('pushes routes through the UI and takes one out of the middle without popping anything', async () => {
     const { page, context } = await openApp(browser());
     await signIn(page);
-    for (const name of ['/faqPage', '/inner_webView', '/localImageBrowser']) await openRoute(page, name);
-    expect(await pageStack(page)).toEqual(['/', '/faqPage', '/inner_webView', '/localImageBrowser']);
-    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/inner_webView', '/localImageBrowser']);
+    // Through the FAQ's service chat, an interim page with the route list.
+    await openRoute(page, '/localImageBrowser');
+    expect(await pageStack(page)).toEqual(['/', '/faqPage', '/chat', '/localImageBrowser']);
+    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/chat', '/localImageBrowser']);
 
-    await topPage(page).getByRole('button', { name: 'remove /inner_webView', exact: true }).click();
+    await topPage(page).getByRole('button', { name: 'remove /chat', exact: true }).click();
 
     await expect.poll(() => pageStack(page)).toEqual(['/', '/faqPage', '/localImageBrowser']);
     expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/localImageBrowser']);
-    // The same "/localImageBrowser" page is still on top: it was opened from "/inner_webView" and kept its arguments.
+    // The same "/localImageBrowser" page is still on top: it was opened from "/chat" and kept its arguments.
     expect(await topPage(page).getAttribute('data-route')).toBe('/localImageBrowser');
-    expect(JSON.parse((await topPage(page).getByTestId('route-args').textContent()) ?? 'null')).toEqual({ from: '/inner_webView' });
+    expect(JSON.parse((await topPage(page).getByTestId('route-args').textContent()) ?? 'null')).toEqual({ from: '/chat' });
     await context.close();
   });
 
   it('back pops a pushed page; on home the first back shows the exit toast, a second within 2 s leaves', async () => {
     const { page, context } = await openApp(browser());
     await signIn(page);
-    await openRoute(page, '/faqPage');
+    await openRoute(page, '/myLevelPage');
 
     await page.goBack();
     await expect.poll(() => pageStack(page)).toEqual(['/']);

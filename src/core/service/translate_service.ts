@@ -17,14 +17,15 @@ export class GoogleTranslationUtils {
   }
 }
 
-// Interim: message translation arrives with messaging; until then nothing is translated, so
-// every line that asks offers its retry.
-
 /** Where a line's translation stands. */
 export type TranslateStatus = 'none' | 'translating' | 'translated' | 'failed';
 
-/** The text in the interface language, or null when there is none. */
-export async function transOrNull(text: string): Promise<string | null> {
+/**
+ * Interim: the translation of a text into the interface language; none until translation
+ * arrives with messaging. `save` keeps the answer in the translation cache.
+ */
+export function transOrNull(text: string, options: { save?: boolean } = {}): Promise<string | null> {
   void text;
-  return null;
+  void options;
+  return Promise.resolve(null);
 }

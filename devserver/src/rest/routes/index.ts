@@ -15,6 +15,7 @@ import { payRoutes } from './pay_routes';
 import { callRoutes } from './call_routes';
 import { imRoutes } from './im_routes';
 import { profileSettingsRoutes } from './profile_settings_routes';
+import { guideAndFaqRoutes } from './guide_and_faq_routes';
 import { matchRoutes } from './match_routes';
 
 /** Every REST endpoint by path; later endpoint groups join this list. */
@@ -36,6 +37,7 @@ export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
     ...callRoutes,
     ...imRoutes,
     ...profileSettingsRoutes,
+    ...guideAndFaqRoutes,
     ...matchRoutes,
   ].map((route) => [route.path, route]),
 );
