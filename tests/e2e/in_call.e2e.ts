@@ -48,9 +48,11 @@ describe('in a call', () => {
     await page.waitForTimeout(1000);
     expect(await lines.count()).toBe(2);
     const theirs = lines.filter({ hasText: 'hello from me' });
-    // Lines of the broadcaster are always put through translation.
-    await theirs.getByTestId('chat-line-retry').waitFor();
-    expect(await lines.filter({ hasText: 'hi there' }).getByTestId('chat-line-retry').count()).toBe(0);
+    // Lines of the broadcaster are always put through translation; the user's own never.
+    await theirs.getByTestId('chat-line-translation').waitFor();
+    const own = lines.filter({ hasText: 'hi there' });
+    expect(await own.getByTestId('chat-line-translation').count()).toBe(0);
+    expect(await own.getByTestId('chat-line-retry').count()).toBe(0);
   }, 60_000);
 
   it('a gift three times: banner x3 and the balance of the last answer; a too-dear gift opens the store', async () => {

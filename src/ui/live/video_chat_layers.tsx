@@ -84,7 +84,7 @@ export function VideoChatTextCell({ message }: { message: VideoTextMsg }) {
           </div>
         ) : (
           <>
-            <div className="chat-line__content" data-testid="chat-line-content">
+            <div className="chat-line__content" dir="auto" data-testid="chat-line-content">
               {message.data.content}
             </div>
             {status !== 'none' && (
@@ -106,7 +106,7 @@ export function VideoChatTextCell({ message }: { message: VideoTextMsg }) {
                 )}
                 {status === 'translating' && <span className="chat-line__translating" />}
                 {status === 'translated' && (
-                  <div className="chat-line__translation" data-testid="chat-line-translation">
+                  <div className="chat-line__translation" dir="auto" data-testid="chat-line-translation">
                     {translation}
                   </div>
                 )}

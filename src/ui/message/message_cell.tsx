@@ -76,7 +76,7 @@ export const MessageCell = memo(function MessageCell({ conversation }: { convers
           <span className="message-cell__name">{name}</span>
           {official && <img className="message-cell__official" src="assets/images/icon_official.png" alt="" />}
         </div>
-        {preview !== '' && <div className="message-cell__preview">{preview}</div>}
+        {preview !== '' && <div className="message-cell__preview" dir="auto">{preview}</div>}
       </div>
       <div className="message-cell__end">
         <span className="message-cell__time">{time}</span>
