@@ -29,6 +29,7 @@ const settings = {
   VITE_IM_URL: import.meta.env.VITE_IM_URL,
   VITE_IM_SERVER_SENDER_IDS: import.meta.env.VITE_IM_SERVER_SENDER_IDS,
   VITE_TRANSLATE_URL: import.meta.env.VITE_TRANSLATE_URL,
+  VITE_WEB_VIEW_ORIGINS: import.meta.env.VITE_WEB_VIEW_ORIGINS,
 } satisfies Record<`VITE_${string}`, string | undefined>;
 
 /** The settings `.env.example` lists; a new one is added there, here and in `vite-env.d.ts`. */

@@ -1,36 +1,43 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { PAST_NEW_ACCOUNT_MS, openApp, useBrowser } from './browser';
+import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser } from './browser';
+import { openBroadcaster } from './discovery_flows';
 import { openRoute, pageStack, signIn, topPage, waitForRoute } from './app_flows';
+
+const BROADCASTER = '10000005';
 
 const EXIT_TOAST = 'Please click again to exit';
 
 const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 
-const liveRoutes = (page: Page) => topPage(page).getByTestId('live-routes').locator('li > bdi').allTextContents();
-
 describe('navigation', () => {
   it('pushes routes through the UI and takes one out of the middle without popping anything', async () => {
     const { page, context } = await openApp(browser());
     await signIn(page);
-    for (const name of ['/faqPage', '/flashMatch', '/inner_webView']) await openRoute(page, name);
-    expect(await pageStack(page)).toEqual(['/', '/faqPage', '/flashMatch', '/inner_webView']);
-    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/flashMatch', '/inner_webView']);
+    await dev('time', { offsetMs: 0 });
+    const { userId } = (await dev<{ userId: string }[]>('accounts')).at(-1)!;
+    await expect.poll(async () => (await dev<{ online: boolean }>(`im/online?userId=${userId}`)).online, { timeout: 15_000 }).toBe(true);
+    await dev('im/send', { toUserId: userId, fromUserId: BROADCASTER, kind: 'text', text: 'Hi' });
+    await openBroadcaster(page, BROADCASTER);
+    await topPage(page).getByRole('button', { name: 'chat', exact: true }).click();
+    await waitForRoute(page, '/chat');
+    expect(await pageStack(page)).toEqual(['/', '/broadcasterDetail', '/chat']);
 
-    await topPage(page).getByRole('button', { name: 'remove /flashMatch', exact: true }).click();
-
-    await expect.poll(() => pageStack(page)).toEqual(['/', '/faqPage', '/inner_webView']);
-    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/inner_webView']);
-    // The same "/inner_webView" page is still on top: it was opened from "/flashMatch" and kept its arguments.
-    expect(await topPage(page).getAttribute('data-route')).toBe('/inner_webView');
-    expect(JSON.parse((await topPage(page).getByTestId('route-args').textContent()) ?? 'null')).toEqual({ from: '/flashMatch' });
+    // The peer's avatar in the chat opens the detail page again; the older detail page goes from the middle.
+    const peer = topPage(page).locator('[data-testid="chat-cell"]').filter({ hasText: 'Hi' });
+    await peer.getByRole('button', { name: 'avatar' }).click();
+    await waitForRoute(page, '/broadcasterDetail');
+    await expect.poll(() => pageStack(page)).toEqual(['/', '/chat', '/broadcasterDetail']);
+    // Back returns to the same chat, still showing its messages.
+    await page.goBack();
+    await waitForRoute(page, '/chat');
+    await peer.waitFor();
     await context.close();
   });
 
   it('back pops a pushed page; on home the first back shows the exit toast, a second within 2 s leaves', async () => {
     const { page, context } = await openApp(browser());
     await signIn(page);
-    await openRoute(page, '/faqPage');
+    await openRoute(page, '/myLevelPage');
 
     await page.goBack();
     await expect.poll(() => pageStack(page)).toEqual(['/']);

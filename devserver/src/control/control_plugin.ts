@@ -9,11 +9,12 @@ import { storeControl } from './store_control';
 import { callControl } from './call_controls';
 import { consolePages } from '../pages/console_pages';
 import { imControl } from './im_control';
+import { guideControl } from './guide_control';
 import { profileControl } from './profile_control';
 import { translateControl } from '../translate/translate_plugin';
 
 /** Control routes in registration order; later feature areas append theirs. */
-const controlModules: ControlModule[] = [requestLogControl, faultControl, reviewControl, timeControl, resetControl, objectStorageControl, discoveryControl, payControl, storeControl, callControl, consolePages, imControl, profileControl, translateControl];
+const controlModules: ControlModule[] = [requestLogControl, faultControl, reviewControl, timeControl, resetControl, objectStorageControl, discoveryControl, payControl, storeControl, callControl, consolePages, imControl, profileControl, guideControl, translateControl];
 
 const READ_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD']);
 
