@@ -43,8 +43,8 @@ const PROFILE_ROWS: Readonly<Record<string, string>> = {
 
 /**
  * Opens a route the way a user does; ends with it on top. From home: the wall's rank button, a
- * row of the profile tab's menu, or its coin bar or VIP card; the service chat through the FAQ; from an
- * interim page: its "Open a route" button.
+ * row of the profile tab's menu, or its coin bar or VIP card; the service chat through the FAQ; any other
+ * through the interim random-match tab's route list. From an interim page: its "Open a route" button.
  */
 export async function openRoute(page: Page, name: string): Promise<void> {
   if ((await currentRoute(page)) === '/') {
@@ -60,9 +60,12 @@ export async function openRoute(page: Page, name: string): Promise<void> {
       await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
       await topPage(page).getByRole('button', { name: row, exact: true }).click();
     } else {
-      // No screen leads there yet: the service chat (interim) from an FAQ answer, then its route list.
-      await openServiceChat(page);
-      if (name !== '/chat') await topPage(page).getByRole('button', { name, exact: true }).click();
+      if (name === '/chat') await openServiceChat(page);
+      else {
+        // No screen leads there yet: the route list of the interim random-match tab.
+        await topPage(page).getByRole('button', { name: 'flash', exact: true }).click();
+        await topPage(page).getByTestId('flash-page').getByRole('button', { name, exact: true }).click();
+      }
     }
   } else {
     await topPage(page).getByRole('button', { name, exact: true }).click();

@@ -9,8 +9,8 @@ beforeEach(() => dev('sale', { promotionMs: null, specialOfferMs: null, presentC
 const BRIDGE_PAGE = `${clientUrl()}web/bridge.html`;
 
 /** The interim page whose opener stands in for a banner, and the stack under it. */
-const HOST = '/localImageBrowser';
-const HOST_STACK = ['/', '/faqPage', '/chat', HOST];
+const HOST = '/flashMatch';
+const HOST_STACK = ['/', HOST];
 
 /** Through an interim page, as a banner would open it. */
 async function openWebPage(page: Page, url: string, blankWhileCovered = false): Promise<Frame> {
@@ -40,7 +40,7 @@ describe('in-app web view', () => {
 
     await frame.getByRole('button', { name: 'Service' }).click();
     await waitForRoute(page, '/chat');
-    expect(await topPage(page).getByTestId('route-args').textContent()).toContain('"user_id": "10000000"');
+    expect(await topPage(page).getByTestId('chat-page').getAttribute('data-target-id')).toBe('10000000');
     await page.goBack();
     await waitForRoute(page, '/inner_webView');
 
@@ -52,7 +52,7 @@ describe('in-app web view', () => {
     await frame.getByRole('button', { name: 'Close' }).click();
     await waitForRoute(page, HOST);
     // The service chat went first: at most one chat stands in the stack.
-    expect(await pageStack(page)).toEqual(['/', '/faqPage', HOST]);
+    expect(await pageStack(page)).toEqual(['/', HOST]);
     await context.close();
   });
 
