@@ -37,7 +37,7 @@ describe('FAQ page', () => {
     await page.screenshot({ path: 'test-results/faq_page.png', scale: 'css' });
     await answer.getByRole('button', { name: 'Contact us' }).click();
     await waitForRoute(page, '/chat');
-    expect(await topPage(page).getByTestId('route-args').textContent()).toContain('"user_id": "10000000"');
+    expect(await topPage(page).getByTestId('chat-page').getAttribute('data-target-id')).toBe('10000000');
     await page.goBack();
     await waitForRoute(page, '/faqPage');
 

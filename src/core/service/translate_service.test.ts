@@ -72,11 +72,11 @@ describe('transOrNull and its caches', () => {
 
   it('a failed request answers none and caches nothing; without a key nothing is asked', async () => {
     service.answer = () => Promise.reject(new Error('500'));
-    expect(await transOrNull('x')).toBeUndefined();
+    expect(await transOrNull('x')).toBeNull();
     service.answer = async (text) => `[en] ${text}`;
     expect(await transOrNull('x')).toBe('[en] x');
     GoogleTranslationUtils.resetForTests();
-    expect(await transOrNull('y')).toBeUndefined();
+    expect(await transOrNull('y')).toBeNull();
     expect(service.calls.map((c) => c.text)).toEqual(['x', 'x']);
   });
 });

@@ -104,8 +104,8 @@ export class GoogleTranslationUtils {
 /** The general-cache key of a text's translation into `lang`. */
 export const transCacheKey = (text: string, lang: string): string => `${text}###${lang}`;
 
-/** `text` in the interface language, or undefined; `save` keeps a changed answer in the general cache. */
-export async function transOrNull(text: string, { save = true }: { save?: boolean } = {}): Promise<string | undefined> {
+/** `text` in the interface language, or null; `save` keeps a changed answer in the general cache. */
+export async function transOrNull(text: string, { save = true }: { save?: boolean } = {}): Promise<string | null> {
   try {
     const lang = BuildConfig.sysLan;
     const cache = Get.tryFind(CacheService);
@@ -113,9 +113,9 @@ export async function transOrNull(text: string, { save = true }: { save?: boolea
     if (cached !== undefined && cached !== null) return cached;
     const result = await GoogleTranslationUtils.current?.translate(lang, text);
     if (result !== undefined && result !== text && save) cache?.saveString(transCacheKey(text, lang), result);
-    return result;
+    return result ?? null;
   } catch (e) {
     log.e(`translation not made: ${describe(e)}`);
-    return undefined;
+    return null;
   }
 }

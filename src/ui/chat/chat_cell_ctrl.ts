@@ -108,11 +108,11 @@ export class ChatCellCtrl {
 
   async translate(text: string): Promise<void> {
     this.changeTranslateStatus(TranslateStatus.translating);
-    let answer: string | undefined;
+    let answer: string | null;
     try {
       answer = await transOrNull(text);
     } catch {
-      answer = undefined;
+      answer = null;
     }
     if (this._closed) return;
     if (!answer) {

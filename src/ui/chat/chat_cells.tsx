@@ -5,6 +5,7 @@ import { showImageBrowser } from '../../core/controller/live/image_browser_view_
 import { giftMap } from '../../core/controller/live/gift_manager';
 import { userInfoPage } from '../../core/controller/live/user_info_page';
 import { showLocalImage } from '../../core/controller/message/local_image_browser_ctrl';
+import { LaunchUtil } from '../../core/controller/webview/launch_util';
 import { openWebView } from '../../core/controller/webview/open_web_view';
 import { HyperLinkMsg, RCTimeMsg, SingleJsonMessage } from '../../core/model/im_custom_messages';
 import { ImService, isOfficialUser } from '../../core/service/im_service';
@@ -17,7 +18,6 @@ import { VtImageWidget } from '../common/vt_image_widget';
 import { SmallLoadingIndicator } from '../../widgets/small_loading_indicator';
 import { ChatCellCtrl } from './chat_cell_ctrl';
 import { dividerTimeText, fileNameParts, fileSizeText, linkRuns } from './chat_functions';
-import { LaunchUtil } from '../../core/controller/webview/launch_util';
 import './chat_cells.css';
 
 const RESEND_DEBOUNCE_MS = 1000;
@@ -150,6 +150,7 @@ async function openTpp(url: string): Promise<void> {
   if (safe === undefined) return;
   const n = Number(type);
   if (n === 0) openWebView(safe);
+  // Outside the app; the launcher says "Could not launch" when it cannot.
   else if (n === 1) await LaunchUtil.launchJump(safe);
 }
 

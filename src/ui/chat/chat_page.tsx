@@ -208,7 +208,7 @@ export function ChatPage() {
   const hint = needSession ? `${wTR('You have')} ${balance} ${wTR('free chat')}` : wTR('Say something...');
 
   return (
-    <div className="chat-page" data-testid="chat-page">
+    <div className="chat-page" data-testid="chat-page" data-target-id={ctrl.targetId}>
       <header className="chat-bar">
         <button type="button" className="chat-bar__back" aria-label="back" onClick={() => Nav.back()}>
           <img src="assets/images/icon_back_arrow.png" alt="" style={{ transform: rtl ? 'scaleX(-1)' : undefined }} />

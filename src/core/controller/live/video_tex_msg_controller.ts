@@ -24,7 +24,7 @@ export class VideoTexMsgController {
     this.translateStatus.value = 'translating';
     try {
       const text = await transOrNull(this.message.data.content);
-      if (text === undefined) {
+      if (text === null) {
         this.translateStatus.value = 'failed';
         return;
       }

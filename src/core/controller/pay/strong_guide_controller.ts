@@ -62,7 +62,7 @@ export class StrongGuideController implements Lifecycle {
         continue;
       }
       const answer = await transOrNull(english);
-      if (answer !== undefined) this[field].value = answer;
+      if (answer !== null) this[field].value = answer;
     }
   }
 
