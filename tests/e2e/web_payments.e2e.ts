@@ -177,4 +177,21 @@ describe('web payments', () => {
     await expect.poll(shown, POLL_WAIT).toEqual(['Pay Successful']);
     await context.close();
   });
+
+  it("a store purchase from the pay page's coin store tells the page: one NativeToJs('recharge') line", async () => {
+    const { page, context } = await openApp(browser());
+    await signIn(page);
+    await openRoute(page, '/coins_store');
+    await payOnWeb(page, topPage(page));
+    const frame = await payFrame(page);
+    await frame.getByRole('button', { name: 'Coin store' }).click();
+    await waitForRoute(page, '/coins_store');
+    // Google Play stands second in the method sheet.
+    await payOnWeb(page, topPage(page), 1);
+    await page.getByRole('dialog', { name: 'Google Play (store stand-in)' }).getByRole('button', { name: 'Buy' }).click();
+    await expect.poll(() => credits().then((c) => c.length)).toBe(1);
+    // The page under the coin store stays loaded and hears of the recharge.
+    await expect.poll(() => frame.getByRole('list', { name: 'calls into the page' }).locator('li').allTextContents()).toEqual(['NativeToJs recharge']);
+    await context.close();
+  });
 });
