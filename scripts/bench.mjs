@@ -1,6 +1,6 @@
 // `npm run bench`: prints figures, passes or fails nothing: the first-load JavaScript and the largest
-// chunk, the start-up as the user sees it in headless Chromium beside its floor page, the kit's hot
-// paths, and the REST benches.
+// chunk, the start-up as the user sees it in headless Chromium beside its floor page, the call road
+// (ringing page and first remote frame), the kit's hot paths, and the REST benches.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -22,6 +22,7 @@ const START_RUNS = Number(process.env.BENCH_START_RUNS) || 15;
 const ONLY_STARTUP = process.argv.includes('startup');
 const KIT_OPS = 100_000;
 const KIT_ROUNDS = 15;
+const CALL_RUNS = 7;
 const REST_BENCHES = ['scripts/bench/rest_bench.ts', 'scripts/bench/rest_bench_browser.ts', 'scripts/bench/discovery_bench.ts', 'scripts/bench/im_bench_browser.ts'];
 /** The floor page, written next to the build and served by the same server. */
 const FLOOR_DIR = 'bench-floor';
@@ -221,6 +222,151 @@ async function reportStartUp(appUrl, floorUrl, backendUrl) {
     console.log(`    REST traffic of one start-up: ${counts('requests')} request(s), ${counts('preflights')} CORS preflight(s)`);
   }
 }
+const devControl = async (backendUrl, path, body) => {
+  const res = await fetch(`${backendUrl}/__dev/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`dev ${path}: ${res.status}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : undefined;
+};
+
+const waitUntil = async (what, check, timeoutMs = 30_000) => {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+};
+
+/**
+ * The call road in headless Chromium with fake media: a wall card's call button tapped to the
+ * ringing page painted, and an incoming call's pick-up to the broadcaster's first decoded frame (the
+ * broadcaster console joins with its own fake camera). The prompts after each call are closed
+ * before the next round.
+ */
+async function reportCalls(appUrl, backendUrl) {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('\n(Chromium not found on PATH: call timings skipped)');
+    return;
+  }
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  const broadcaster = '10000005';
+  const tapToPaint = [];
+  const tapScript = [];
+  const pickUpToFrame = [];
+  try {
+    await devControl(backendUrl, 'reset', {});
+    await devControl(backendUrl, 'time', { offsetMs: -2 * 3600 * 1000 });
+    await devControl(backendUrl, 'sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Fast Login' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Agree' }).click();
+    await page.locator('.kit-route--page[data-route="/"]:not([inert])').waitFor();
+    await devControl(backendUrl, 'user', { availableCoins: 1_000_000 });
+    await page.waitForTimeout(1000);
+    await waitUntil('one signalling socket', async () => (await devControl(backendUrl, 'sockets')).length === 1);
+    await devControl(backendUrl, 'push', { command: 'availableCoins', data: { coins: 1_000_000 } });
+    const consolePage = await context.newPage();
+    await consolePage.goto(`${backendUrl}/__dev/console?broadcaster=${broadcaster}`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const scriptSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value;
+
+    // Outgoing calls ring out unanswered here; the console picks up only the incoming ones it is handed.
+    await devControl(backendUrl, 'scripts', { broadcasterId: broadcaster, script: { mode: 'noAnswer' } });
+    // The broadcaster's card first on the wall, whose call button the rounds tap.
+    await devControl(backendUrl, 'wall/first', { userIds: [broadcaster] });
+    await page.reload();
+    await page.locator('.kit-route--page[data-route="/"]:not([inert])').waitFor();
+    const callButton = page.locator(`.kit-route--page[data-route="/"] .broadcaster-cell[data-user-id="${broadcaster}"] [aria-label="call"]`).first();
+    await callButton.waitFor();
+    await page.waitForTimeout(1500);
+    const markPaint = (selector) =>
+      page.evaluate((sel) => {
+        const w = window;
+        w.__bench = {};
+        document.addEventListener('pointerdown', () => (w.__bench.tap = performance.now()), { capture: true, once: true });
+        const seen = () => {
+          if (document.querySelector(sel)) {
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => (w.__bench.painted = performance.now());
+              channel.port2.postMessage(undefined);
+            });
+          } else requestAnimationFrame(seen);
+        };
+        requestAnimationFrame(seen);
+      }, selector);
+
+    for (let i = -1; i < CALL_RUNS; i++) {
+      await markPaint('[data-testid="video-call-page"]');
+      const scriptBefore = await scriptSeconds();
+      await callButton.click({ force: true });
+      await waitUntil('the ringing page painted', () => page.evaluate(() => window.__bench.painted !== undefined)).catch(async (e) => {
+        await page.screenshot({ path: join(tmpdir(), 'vesto-bench-call.png') });
+        throw e;
+      });
+      const scriptAfter = await scriptSeconds();
+      const ring = await page.evaluate(() => window.__bench);
+      await page.waitForTimeout(300);
+      await page.getByTestId('call-hangup').click();
+      await page.locator('.kit-route--page[data-route="/"]:not([inert])').waitFor();
+
+      const { channelName } = await devControl(backendUrl, 'calls/incoming', { broadcasterId: broadcaster });
+      const banner = page.getByTestId('video-call-banner');
+      await banner.waitFor();
+      await banner.locator('.video-call-banner__name').click();
+      await page.locator('.kit-route--page[data-route="/videoCall"]:not([inert])').waitFor();
+      await page.waitForTimeout(1100);
+      await page.evaluate(() => {
+        const w = window;
+        w.__bench = {};
+        document.addEventListener('pointerdown', () => (w.__bench.tap = performance.now()), { capture: true, once: true });
+        const watch = () => {
+          const video = document.querySelector('.video-chat-page__remote video');
+          if (video && video.videoWidth > 0) w.__bench.frame = performance.now();
+          else requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      });
+      await page.getByTestId('call-pickup').click();
+      await waitUntil('the first remote frame', () => page.evaluate(() => window.__bench.frame !== undefined), 40_000);
+      const frame = await page.evaluate(() => window.__bench);
+      if (i >= 0) {
+        tapToPaint.push(ring.painted - ring.tap);
+        tapScript.push((scriptAfter - scriptBefore) * 1000);
+        pickUpToFrame.push(frame.frame - frame.tap);
+      }
+      await devControl(backendUrl, 'broadcaster/hangUp', { channelName });
+      await page.locator('.kit-route--page[data-route="/"]:not([inert])').waitFor();
+      await page.waitForTimeout(2100);
+      // The after-call recharge sheet and the once-only store-review prompt: closed by their masks.
+      while ((await page.locator('.kit-overlay--dialog .kit-mask').count()) > 0) await page.locator('.kit-overlay--dialog .kit-mask').last().click({ position: { x: 5, y: 5 } });
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    // The later benches start from the fixtures.
+    await devControl(backendUrl, 'reset', {}).catch(() => undefined);
+  }
+  heading(`calls in headless Chromium, fake media, local backend; median of ${CALL_RUNS} calls`);
+  const line = (label, xs) => console.log(`    ${label.padEnd(58)} ${ms(median(xs)).padStart(9)}  (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`);
+  line("a wall card's call tap to the ringing page painted (wall time)", tapToPaint);
+  line('  of it script time (goal under 100 ms)', tapScript);
+  line('pick-up to the first remote frame, loopback', pickUpToFrame);
+}
+
 /** Median over rounds of the time per operation; the first round only warms the JIT. */
 async function perOp(round) {
   await round();
@@ -295,6 +441,7 @@ async function main() {
     const origin = `http://127.0.0.1:${port}`;
     await reportStartUp(`${origin}/`, `${origin}/${FLOOR_DIR}/index.html`, backend.url);
     if (ONLY_STARTUP) return;
+    await reportCalls(`${origin}/`, backend.url);
     const { reportWall } = await import('./bench/wall_bench.mjs');
     await reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading });
     const executablePath = findChromium();

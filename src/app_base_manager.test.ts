@@ -6,6 +6,7 @@ import { appManager, type AppBaseManager } from './app_base_manager';
 import { SettingCtrl } from './core/controller/profile/setting_ctrl';
 import { Api } from './core/service/api';
 import { ApiService } from './core/service/api_service';
+import { AppPrompts } from './core/service/app_prompts';
 import { BaseApiService } from './core/service/base_api_service';
 import { PayService } from './core/service/pay_service';
 import { UserService } from './core/service/user_service';
@@ -19,6 +20,7 @@ import { setPlatformForTests } from './platform';
 import { AfUtil } from './utils/af_util';
 import { ThrottledToast } from './utils/function_utils';
 import { PrefKeys, PrefUtil } from './utils/pref_util';
+import { QuietPrompts } from './testing/quiet_prompts';
 
 // The risk upload waits seconds after home and is not under test here.
 vi.mock('./utils/safe_util', async (importOriginal) => ({
@@ -106,6 +108,8 @@ beforeEach(async () => {
   server.respond = () => ({ envelope: ok() });
   uninstall = server.install();
   await startClientServices({ baseUrl: BASE_URL, storedKey: KEY });
+  // The companion-app guide comes 3 s after sign-in: a slow test reaches it.
+  Get.put(AppPrompts, new QuietPrompts(), { permanent: true, kind: 'service' });
   // The country list is a bundled asset; none is served here.
   setPlatformForTests({ assets: { loadAssetText: () => Promise.reject(new Error('no assets in tests')) } });
   Nav.resetForTests();

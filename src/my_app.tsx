@@ -66,6 +66,10 @@ export function startNavigation(): void {
   setTimeout(() => platform.screen.hideNativeSplash(), SPLASH_REMOVAL_MS);
 }
 
+// A browser plays sound only after a gesture: the first tap anywhere unlocks the call ring. The
+// sounds' code stays out of the first load; the tap's activation outlasts its loading.
+const unlockSounds = (): void => void import('./core/service/local_sound_player').then(({ LocalSoundPlayer }) => LocalSoundPlayer.unlock());
+
 /** The root view: the phone column, text direction, the tap detector, routes and overlays. */
 export function MyApp() {
   const isRtl = useRx(LanguageManager.instance.isRtl);
@@ -83,7 +87,7 @@ export function MyApp() {
 
   // The tap detector wraps the screens; banners and overlay dialogs stand above it.
   return (
-    <div className="app-root" dir={dir}>
+    <div className="app-root" dir={dir} onPointerDownCapture={unlockSounds}>
       <div className="app-root__screens" onClick={onTap}>
         <NavigatorHost />
       </div>

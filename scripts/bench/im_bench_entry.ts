@@ -2,6 +2,7 @@
 // conversation refresh over many stored conversations, and an offline backlog taken at connect.
 import { Get } from '../../src/kit';
 import { AppPrompts } from '../../src/core/service/app_prompts';
+import { QuietPrompts } from '../../src/testing/quiet_prompts';
 import { EventService } from '../../src/core/service/event_service';
 import { ImService } from '../../src/core/service/im_service';
 import { customMessageClasses, decoderFor } from '../../src/core/model/im_custom_messages';
@@ -37,22 +38,6 @@ const RUNS = 21;
 const OFFLINE_TOKEN = 'bench-offline-token';
 const BENCH_USER = 'bench-user';
 
-class SilentPrompts extends AppPrompts {
-  showCoinsStore() {}
-  showNoPermission() {}
-  async showStrongGuide() {
-    return false;
-  }
-  closeCallBanners() {}
-  closeCoinsStore() {}
-  showPaymentMethod() {}
-  showAppReview() {}
-  async showPayStrongGuide() {
-    return false;
-  }
-  showMessageAlert() {}
-  showCompensationAlert() {}
-}
 
 async function seed(appKey: string): Promise<void> {
   const dir = await openAppSupportDirectory();
@@ -86,7 +71,7 @@ async function seed(appKey: string): Promise<void> {
 
 export async function runImBench(input: ImBenchInput): Promise<ImBenchResult> {
   Get.put(EventService, new EventService(), { permanent: true, kind: 'service' });
-  Get.put(AppPrompts, new SilentPrompts(), { permanent: true, kind: 'service' });
+  Get.put(AppPrompts, new QuietPrompts(), { permanent: true, kind: 'service' });
   const seeding = performance.now();
   await seed(input.appKey);
   console.log(`seeded in ${(performance.now() - seeding).toFixed(0)} ms`);

@@ -54,6 +54,14 @@ const setting = lazyRoute(
   () => import('../ui/setting/setting_page').then((m) => m.SettingPage),
   () => import('../core/controller/profile/setting_ctrl').then((m) => m.SettingBinding),
 );
+const videoCall = lazyRoute(
+  () => import('../ui/live/video_call_page').then((m) => m.VideoCallPage),
+  () => import('../core/controller/live/video_call_ctrl').then((m) => m.VideoCallBinding),
+);
+const videoChat = lazyRoute(
+  () => import('../ui/live/video_chat_page').then((m) => m.VideoChatPage),
+  () => import('../core/controller/live/video_chat_ctrl').then((m) => m.VideoChatBinding),
+);
 const language = lazyRoute(
   () => import('../ui/language/language_page').then((m) => m.LanguagePage),
   () => import('../core/controller/profile/language_change_ctrl').then((m) => m.LanguageBinding),
@@ -145,8 +153,8 @@ export const AppPages = {
     { name: Routes.setting, page: () => <setting.page />, binding: setting.binding },
     { name: Routes.broadcasterDetail, page: () => <broadcasterDetail.page />, binding: broadcasterDetail.binding },
     interim(Routes.chat, { binding: chatBinding }),
-    interim(Routes.videoCall),
-    interim(Routes.videoChat),
+    { name: Routes.videoCall, page: () => <videoCall.page />, binding: videoCall.binding },
+    { name: Routes.videoChat, page: () => <videoChat.page />, binding: videoChat.binding },
     { name: Routes.blockList, page: () => <blockList.page />, binding: blockList.binding },
     { name: Routes.language, page: () => <language.page />, binding: language.binding },
     { name: Routes.innerWebView, page: () => <innerWebView.page />, binding: innerWebView.binding },

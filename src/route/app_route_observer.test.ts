@@ -134,11 +134,11 @@ describe('opening the call screen', () => {
     expect(Nav.arguments).toEqual({ kAgoraChannel: call.channel, kAgoraToken: call.token, kUserId: call.peer, kIsFlashMatch: flash });
   });
 
-  it('the replaced ringing page goes through a pop, which its page below hears', async () => {
+  it('replaces the ringing page without a pop, so the page below hears nothing', async () => {
     const [home] = push(Routes.home, Routes.videoCall);
     const heard = vi.fn();
-    appRouteObserver.subscribe({ didPopNext: () => heard('popNext') }, home!);
+    appRouteObserver.subscribe({ didPopNext: () => heard('popNext'), didPushNext: () => heard('pushNext') }, home!);
     await pushToVideoChat(call.channel, true, call.token, call.peer);
-    expect(heard).toHaveBeenCalledWith('popNext');
+    expect(heard).not.toHaveBeenCalled();
   });
 });

@@ -21,6 +21,8 @@ export interface Account {
   complaints: Complaint[];
   /** The new-user coin present has been handed out. */
   presentClaimed: boolean;
+  /** When the present was handed out (devserver clock) and how many coins it brought. */
+  presentHandedOut?: { at: number; coins: number };
   /** The RTC uid last reported for the account; 0 before any. */
   agoraUid?: number;
   /** Devserver clock of the last heartbeat. */

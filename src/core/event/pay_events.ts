@@ -20,3 +20,13 @@ export class PaymentSuccessEvent {
     readonly code: string,
   ) {}
 }
+
+/** The server's web-payment result command ("rechargeOrderStatus"); status 2 is paid. */
+export class RechargeOrderStatusEvent {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    readonly payAmount: number,
+    readonly orderNo: string,
+  ) {}
+}

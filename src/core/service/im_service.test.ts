@@ -27,6 +27,7 @@ import { AppConfig } from '../model/config/app_config';
 import { HyperLinkMsg, NoneFlagMessage, RCIMDCommandMessage, SingleJsonMessage, outgoing } from '../model/im_custom_messages';
 import { StrategyResp } from '../model/strategy_resp';
 import { AppPrompts } from './app_prompts';
+import { QuietPrompts } from '../../testing/quiet_prompts';
 import { EventService, eventBus } from './event_service';
 import { ImService, chatTo, isOfficialUser, sendCmdMessage } from './im_service';
 import { SocketService } from './socket_service';
@@ -38,24 +39,12 @@ class QuietUser extends UserService {
   override onInit(): void {}
 }
 
-class RecordingPrompts extends AppPrompts {
+class RecordingPrompts extends QuietPrompts {
   readonly shown: string[] = [];
-  showCoinsStore(): void {}
-  showNoPermission(): void {}
-  async showStrongGuide() {
-    return false;
-  }
-  closeCallBanners(): void {}
-  closeCoinsStore() {}
-  showPaymentMethod() {}
-  showAppReview() {}
-  async showPayStrongGuide() {
-    return false;
-  }
-  showMessageAlert(message: ImMessage): void {
+  override showMessageAlert(message: ImMessage): void {
     this.shown.push(`banner:${message.messageUId ?? ''}`);
   }
-  showCompensationAlert(text: string): void {
+  override showCompensationAlert(text: string): void {
     this.shown.push(`compensation:${text}`);
   }
 }

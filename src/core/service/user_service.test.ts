@@ -3,25 +3,15 @@ import { Get } from '../../kit';
 import { resetAppForTests } from '../../testing/reset';
 import { StrategyResp } from '../model/strategy_resp';
 import { AppPrompts } from './app_prompts';
+import { QuietPrompts } from '../../testing/quiet_prompts';
 import { EventService } from './event_service';
 import { UserService } from './user_service';
 
-class RecordingPrompts extends AppPrompts {
+class RecordingPrompts extends QuietPrompts {
   readonly guides: number[] = [];
-  showCoinsStore(): void {}
-  showNoPermission(): void {}
-  async showStrongGuide(): Promise<boolean> {
+  override async showStrongGuide(): Promise<boolean> {
     this.guides.push(Date.now());
     return true;
-  }
-  closeCallBanners(): void {}
-  showMessageAlert(): void {}
-  showCompensationAlert(): void {}
-  closeCoinsStore(): void {}
-  showPaymentMethod(): void {}
-  showAppReview(): void {}
-  async showPayStrongGuide(): Promise<boolean> {
-    return false;
   }
 }
 

@@ -81,6 +81,11 @@ class DialogOverlay implements NavigatorObserver {
     });
   }
 
+  /** The id of the newest dialog or loading indicator opened so far (0 before any); ids only grow. */
+  get newestId(): number {
+    return nextId - 1;
+  }
+
   get isLoading(): boolean {
     return this.shown.value.some((d) => d.kind === 'loading');
   }

@@ -6,6 +6,7 @@ import { Dialogs, Get } from '../../kit';
 import { Api } from '../../core/service/api';
 import { request } from '../../core/service/api_service';
 import { AppPrompts } from '../../core/service/app_prompts';
+import { QuietPrompts } from '../../testing/quiet_prompts';
 import { EventService } from '../../core/service/event_service';
 import { ImService } from '../../core/service/im_service';
 import { UserService } from '../../core/service/user_service';
@@ -30,24 +31,11 @@ class QuietUser extends UserService {
     return undefined;
   }
 }
-class Prompts extends AppPrompts {
+class Prompts extends QuietPrompts {
   readonly stores: string[] = [];
-  showCoinsStore(entry: string) {
+  override showCoinsStore(entry: string) {
     this.stores.push(entry);
   }
-  showNoPermission() {}
-  async showStrongGuide() {
-    return false;
-  }
-  closeCallBanners() {}
-  closeCoinsStore() {}
-  showPaymentMethod() {}
-  showAppReview() {}
-  async showPayStrongGuide() {
-    return false;
-  }
-  showMessageAlert() {}
-  showCompensationAlert() {}
 }
 
 let engine: FakeImEngine;

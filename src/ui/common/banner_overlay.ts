@@ -1,16 +1,20 @@
 import type { ReactNode } from 'react';
-import { Rx } from '../../kit';
+import { Dialogs, Rx } from '../../kit';
 
 /** One view placed in the banner overlay; removing it twice is harmless. */
 export interface OverlayEntry {
   readonly id: number;
   readonly view: ReactNode;
+  /** The newest overlay dialog's id when the entry came: it lies above that one and those before. */
+  readonly aboveDialogId: number;
   remove(): void;
 }
 
 /**
  * The layer above every route that floating banners are inserted into. It exists only while a
- * host renders it; before that nothing can be inserted.
+ * host renders it; before that nothing can be inserted. An entry lies above the overlay dialogs
+ * that were open when it came (a call that rings while a pop-up is up can still be answered) and
+ * below the ones opened after it (a sheet its own buttons open).
  */
 export class BannerOverlay {
   /** Newest last, so later entries lie above earlier ones. */
@@ -36,7 +40,7 @@ export class BannerOverlay {
   /** Puts `view` on top of the overlay. */
   insert(view: ReactNode): OverlayEntry {
     const id = this._nextId++;
-    const entry: OverlayEntry = { id, view, remove: () => this._remove(id) };
+    const entry: OverlayEntry = { id, view, aboveDialogId: Dialogs.newestId, remove: () => this._remove(id) };
     this.entries.value = [...this.entries.value, entry];
     return entry;
   }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useRx } from '../../kit';
+import { Dialogs, useRx } from '../../kit';
 import { OverlayManager } from './show_overlay';
 import './overlay_banner_host.css';
 
@@ -7,12 +7,17 @@ import './overlay_banner_host.css';
 export function OverlayBannerHost() {
   const overlay = OverlayManager.instance.overlay;
   const entries = useRx(overlay.entries);
+  const dialogs = useRx(Dialogs.shown);
   useEffect(() => overlay.attach(), [overlay]);
   return (
     <div className="overlay-banners">
       {entries.map((entry) => (
         // Keyed by entry: a replacing banner starts with fresh state.
-        <div key={entry.id} className="overlay-banners__entry" data-overlay-entry={entry.id}>
+        <div
+          key={entry.id}
+          className={`overlay-banners__entry${dialogs.every((d) => d.id <= entry.aboveDialogId) ? ' overlay-banners__entry--over-dialogs' : ''}`}
+          data-overlay-entry={entry.id}
+        >
           {entry.view}
         </div>
       ))}

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../../kit';
+import { Dialogs, Get } from '../../kit';
 import { StarMatchEvent } from '../../core/event/app_events';
 import { EventService, eventBus } from '../../core/service/event_service';
 import { LocalSoundPlayer } from '../../core/service/local_sound_player';
@@ -139,6 +139,27 @@ describe('incoming-call banner', () => {
     expect(banners()).toEqual(['hello']);
   });
 
+  // A pop-up open when the call rings must not swallow the banner's taps; a sheet the banner's
+  // own pick-up opens must not lie under it.
+  it.each<{ case: string; before: number; after: number; over: boolean }>([
+    { case: 'no dialog', before: 0, after: 0, over: true },
+    { case: 'a dialog open before it came', before: 1, after: 0, over: true },
+    { case: 'a dialog opened after it', before: 0, after: 1, over: false },
+    { case: 'dialogs from before and after', before: 1, after: 1, over: false },
+  ])('lies over the dialogs with $case: $over', ({ before, after, over }) => {
+    Dialogs.resetForTests();
+    const open = (n: number) => {
+      for (let i = 0; i < n; i++) run(() => void Dialogs.show(() => <div />));
+    };
+    open(before);
+    run(() => manager().showVideoCallOverlay(call('ringing')));
+    open(after);
+    const layer = screen.getByTestId('call-banner').parentElement!;
+    expect(layer.classList.contains('overlay-banners__entry--over-dialogs')).toBe(over);
+    // With the later dialogs closed it comes back on top.
+    run(() => Dialogs.resetForTests());
+    expect(layer.classList.contains('overlay-banners__entry--over-dialogs')).toBe(true);
+  });
 });
 
 it('forceCloseAutoEntry leaves both banners, which are not automatic entries', () => {

@@ -2,10 +2,10 @@ import { Get } from '../../kit';
 import type { ReactNode } from 'react';
 import { StarMatchEvent } from '../../core/event/app_events';
 import { eventBus } from '../../core/service/event_service';
-import { LocalSoundPlayer } from '../../core/service/local_sound_player';
 import { BannerOverlay, type OverlayEntry } from './banner_overlay';
 
 const MSG_BANNER_MS = 3000;
+// The sounds load with the first banner or call, out of the first load.
 
 /**
  * The two banners that float above every screen: the in-app message banner (gone after 3 s, or
@@ -73,7 +73,7 @@ export class OverlayManager {
     if (!this._msgEntry) return;
     this._dropMsgBanner();
     // Only the time-out stops the ring; the other ways of closing leave it to its owner.
-    void LocalSoundPlayer.chatPause();
+    void import('../../core/service/local_sound_player').then(({ LocalSoundPlayer }) => LocalSoundPlayer.chatPause());
   }
 
   /** Removes the message banner and its one listener, whichever way it goes. */

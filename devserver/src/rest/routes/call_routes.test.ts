@@ -128,6 +128,7 @@ describe('a held call', () => {
 it('grants the new-user present once', async () => {
   await dev('user', { presentCoins: 30 });
   expect((await call(PRESENT, {})).data).toMatchObject({ coins: 30 });
+  await dev('time', { offsetMs: 10_000 });
   expect((await call(PRESENT, {})).data).toMatchObject({ coins: 0 });
 });
 

@@ -100,10 +100,16 @@ describe('home offers', () => {
     await expect(control(dev.url, 'POST', '/__dev/sale', { promotionMs: -1 })).rejects.toThrow(/HTTP 400/);
   });
 
-  it('hands the new-user present out once and credits its coins', async () => {
+  it('hands the new-user present out once and credits its coins; asks just after see it again, uncredited', async () => {
     expect(await dataOf(me.call(P.present))).toMatchObject({ coins: 100, title: expect.stringMatching(/.+/) });
     expect(await dataOf(me.call(P.myCoins))).toEqual({ availableCoins: 100 });
+    // The start-up's second ask (the socket's claim, or the home screen after it).
+    await control(dev.url, 'POST', '/__dev/time', { offsetMs: 9_000 });
+    expect(await dataOf(me.call(P.present))).toMatchObject({ coins: 100, title: expect.stringMatching(/.+/) });
+    expect(await dataOf(me.call(P.myCoins))).toEqual({ availableCoins: 100 });
+    await control(dev.url, 'POST', '/__dev/time', { offsetMs: 10_000 });
     expect(await dataOf(me.call(P.present))).toMatchObject({ coins: 0 });
+    expect(await dataOf(me.call(P.myCoins))).toEqual({ availableCoins: 100 });
     await control(dev.url, 'POST', '/__dev/sale', { presentCoins: 0 });
     expect(await dataOf((await signIn(dev.url, 'device-no-present')).call(P.present))).toMatchObject({ coins: 0 });
   });

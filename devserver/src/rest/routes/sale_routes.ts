@@ -7,6 +7,12 @@ import { ok, type RestRoute } from '../rest_route';
 
 export const PRESENT_TITLE = 'New user gift';
 export const PRESENT_DOCUMENT = 'The coins are yours: use them for your first call.';
+/**
+ * A start-up asks for the present twice: the home screen for its pop-up and the signalling
+ * socket's claim on connect, in either order. Asks this soon after the hand-out see the same
+ * present again, credited only the once.
+ */
+export const PRESENT_REPEAT_MS = 10_000;
 
 /** Milliseconds left of an offer now; 0 or less means it has ended, null that there is none. */
 function timeLeft(end: OfferEnd, account: Account, defaultMs: number, now: number): number | null {
@@ -38,10 +44,18 @@ export const saleRoutes: RestRoute[] = [
     path: ApiPath.coinPresentedGet,
     auth: true,
     handle: ({ account }, { state }) => {
-      const coins = account.presentClaimed ? 0 : state.discovery.sale.presentCoins;
-      if (coins > 0) {
-        account.presentClaimed = true;
-        account.info.availableCoins += coins;
+      const now = state.clock.now();
+      const handedOut = account.presentHandedOut;
+      let coins = 0;
+      if (!account.presentClaimed) {
+        coins = state.discovery.sale.presentCoins;
+        if (coins > 0) {
+          account.presentClaimed = true;
+          account.presentHandedOut = { at: now, coins };
+          account.info.availableCoins += coins;
+        }
+      } else if (handedOut && now - handedOut.at < PRESENT_REPEAT_MS) {
+        coins = handedOut.coins;
       }
       const present: CoinPresented = { bottomDocument: coins > 0 ? PRESENT_DOCUMENT : '', coins, title: coins > 0 ? PRESENT_TITLE : '' };
       return ok(present);
