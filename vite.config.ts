@@ -19,7 +19,8 @@ function earlyEntry(): Plugin {
         const chunk = ctx.bundle && Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(EARLY_ENTRY));
         const src = chunk ? `/${chunk.fileName}` : `/${EARLY_ENTRY}`;
         // Module scripts run in document order: this one goes first.
-        return html.replace(/<script type="module"/, `<script type="module" crossorigin src="${src}"></script>\n    $&`);
+        return html.replace(/<script type="module"/, `<script type="module" crossorigin src="${src}"></script>
+    $&`);
       },
     },
   };
