@@ -153,6 +153,8 @@ describe('right to left', () => {
     expect(await standsLeftOf(vip.locator('.vip-widget__coins'), '+', '0')).toBe(true);
     const cell = sheet.locator('[data-goods="coins_300"]');
     expect(await centreX(cell.locator('.recharge-cell__coins'))).toBeGreaterThan(await centreX(cell.locator('.recharge-cell__price')));
+    // A debounced dialog within 300 ms of the sheet would be dropped as a repeat; a user is slower.
+    await page.waitForTimeout(400);
     await cell.click();
     const ratio = page.locator('.payment-view__ratio').first();
     await ratio.waitFor();

@@ -109,7 +109,9 @@ describe('web payments', () => {
     await context.close();
   });
 
-  it('the pay page\'s coin store opens "/coins_store"; Fail closes the page, nothing is shown, the order is gone', async () => {
+  it('the pay page\'s coin store opens "/coins_store"; Fail closes the page, the poll shows nothing and drops the order', async () => {
+    // Without the push, whose failed status would say "Payment failed".
+    await dev('pay/web', { push: false });
     const { page, context } = await openApp(browser());
     await signIn(page);
     await openRoute(page, '/coins_store');
@@ -145,8 +147,8 @@ describe('web payments', () => {
     await frame.getByRole('button', { name: 'Close' }).click();
     await waitForRoute(page, '/coins_store');
     const { orderNo } = await lastOrder();
-    await expect.poll(() => requests(SEARCH).then((r) => r.length), POLL_WAIT).toBeGreaterThan(0);
-    expect(await waitingOrders(page)).toEqual([orderNo]);
+    // Undecided, it stays listed: the poll asks again 5 s later.
+    await expect.poll(() => requests(SEARCH).then((r) => r.length), { timeout: 20_000 }).toBeGreaterThan(1);
 
     await dev('pay/web/decide', { orderNo, status: 2 });
     await resume(page);

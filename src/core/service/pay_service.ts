@@ -269,6 +269,7 @@ export class PayService {
   initWaitCheckOrderList(): void {
     this._waitListUserId = currentUserInfo().userId;
     this._waitCheckOrderList = [];
+    if (this._waitListUserId === '') return;
     const text = PrefUtil.pref.getString(waitCheckOrderListKey(this._waitListUserId)) ?? '';
     if (text === '') return;
     try {
@@ -294,6 +295,9 @@ export class PayService {
   }
 
   private _storeWaitCheckOrderList(): void {
+    // A list never goes under a key without its user.
+    if (this._waitListUserId === '') this._waitListUserId = currentUserInfo().userId;
+    if (this._waitListUserId === '') return;
     const json = JSON.stringify(this._waitCheckOrderList.map((o) => RechargeCreateResp.toJson(o)));
     void PrefUtil.pref.setString(waitCheckOrderListKey(this._waitListUserId), json).catch((e: unknown) => log.e(`wait list not stored: ${String(e)}`));
   }
