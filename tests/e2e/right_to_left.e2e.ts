@@ -170,6 +170,8 @@ describe('right to left', () => {
     const cell = sheet.locator('[data-goods="coins_300"]');
     expect(await centreX(cell.locator('.recharge-cell__coins'))).toBeGreaterThan(await centreX(cell.locator('.recharge-cell__price')));
     await still(cell);
+    // A debounced dialog within 300 ms of the sheet would be dropped as a repeat; a user is slower.
+    await page.waitForTimeout(400);
     await cell.click();
     const ratio = page.locator('.payment-view__ratio').first();
     await ratio.waitFor();

@@ -109,7 +109,9 @@ describe('web payments', () => {
     await context.close();
   });
 
-  it('the pay page\'s coin store opens "/coins_store"; Fail closes the page, nothing is shown, the order is gone', async () => {
+  it('the pay page\'s coin store opens "/coins_store"; Fail closes the page, the poll shows nothing and drops the order', async () => {
+    // Without the push, whose failed status would say "Payment failed".
+    await dev('pay/web', { push: false });
     const { page, context } = await openApp(browser());
     await signIn(page);
     await openRoute(page, '/coins_store');
@@ -145,8 +147,8 @@ describe('web payments', () => {
     await frame.getByRole('button', { name: 'Close' }).click();
     await waitForRoute(page, '/coins_store');
     const { orderNo } = await lastOrder();
-    await expect.poll(() => requests(SEARCH).then((r) => r.length), POLL_WAIT).toBeGreaterThan(0);
-    expect(await waitingOrders(page)).toEqual([orderNo]);
+    // Undecided, it stays listed: the poll asks again 5 s later.
+    await expect.poll(() => requests(SEARCH).then((r) => r.length), { timeout: 20_000 }).toBeGreaterThan(1);
 
     await dev('pay/web/decide', { orderNo, status: 2 });
     await resume(page);
@@ -175,6 +177,23 @@ describe('web payments', () => {
     await tab.close();
     await resume(page);
     await expect.poll(shown, POLL_WAIT).toEqual(['Pay Successful']);
+    await context.close();
+  });
+
+  it("a store purchase from the pay page's coin store tells the page: one NativeToJs('recharge') line", async () => {
+    const { page, context } = await openApp(browser());
+    await signIn(page);
+    await openRoute(page, '/coins_store');
+    await payOnWeb(page, topPage(page));
+    const frame = await payFrame(page);
+    await frame.getByRole('button', { name: 'Coin store' }).click();
+    await waitForRoute(page, '/coins_store');
+    // Google Play stands second in the method sheet.
+    await payOnWeb(page, topPage(page), 1);
+    await page.getByRole('dialog', { name: 'Google Play (store stand-in)' }).getByRole('button', { name: 'Buy' }).click();
+    await expect.poll(() => credits().then((c) => c.length)).toBe(1);
+    // The page under the coin store stays loaded and hears of the recharge.
+    await expect.poll(() => frame.getByRole('list', { name: 'calls into the page' }).locator('li').allTextContents()).toEqual(['NativeToJs recharge']);
     await context.close();
   });
 });

@@ -35,14 +35,3 @@ export const RechargeResult = defineModel('RechargeResult', {
   status: withDefault(int, 0),
 });
 export type RechargeResult = ModelOf<typeof RechargeResult>;
-
-/** The data of the signalling command "rechargeOrderStatus". */
-export const RechargeOrderStatus = defineModel('RechargeOrderStatus', {
-  /** 2 paid; anything else failed. */
-  status: withDefault(int, 0),
-  /** The goods code. */
-  code: withDefault(text, ''),
-  payAmount: withDefault(double, 0),
-  orderNo: withDefault(text, ''),
-});
-export type RechargeOrderStatus = ModelOf<typeof RechargeOrderStatus>;

@@ -10,7 +10,7 @@ import { PrefKeys, PrefUtil, goodsPayAmountKey, waitCheckOrderListKey } from '..
 import { openWebView } from '../controller/webview/open_web_view';
 import { wTR } from '../controller/profile/language_change';
 import { AppLifecycleStateChange } from '../event/app_events';
-import { BeforePaySuccessEvent, PaymentSuccessEvent, RechargeResultCheckEvent, RechargeSuccessEvent, newPaySuccessEvent } from '../event/pay_events';
+import { BeforePaySuccessEvent, PaymentSuccessEvent, RechargeOrderStatusEvent, RechargeResultCheckEvent, RechargeSuccessEvent, newPaySuccessEvent } from '../event/pay_events';
 import type { ApiResp } from '../model/api_resp';
 import type { CoinsGoods } from '../model/coins_goods';
 import type { EventsLogData } from '../model/events_log';
@@ -97,6 +97,7 @@ export class PayService {
   isChecking = false;
   private _lifecycleListen: (() => void) | undefined;
   private _checkEventListen: (() => void) | undefined;
+  private _orderStatusListen: (() => void) | undefined;
 
   async init(): Promise<PayService> {
     return this;
@@ -112,6 +113,7 @@ export class PayService {
       if (state === 'resumed') this.checkWaitCheckOrderList();
     });
     this._checkEventListen = eventBus().on(RechargeResultCheckEvent, () => this.checkWaitCheckOrderList());
+    this._orderStatusListen = eventBus().on(RechargeOrderStatusEvent, (e) => void this.onRechargeOrderStatus(e));
   }
 
   onClose(): void {
@@ -120,6 +122,7 @@ export class PayService {
     this._subscription = undefined;
     this._lifecycleListen?.();
     this._checkEventListen?.();
+    this._orderStatusListen?.();
     this.cancelVerifyPurchaseTimer();
     this.cancelCheckOrderTimer();
     clearTimeout(this._loadingTimer);
@@ -266,6 +269,7 @@ export class PayService {
   initWaitCheckOrderList(): void {
     this._waitListUserId = currentUserInfo().userId;
     this._waitCheckOrderList = [];
+    if (this._waitListUserId === '') return;
     const text = PrefUtil.pref.getString(waitCheckOrderListKey(this._waitListUserId)) ?? '';
     if (text === '') return;
     try {
@@ -291,6 +295,9 @@ export class PayService {
   }
 
   private _storeWaitCheckOrderList(): void {
+    // A list never goes under a key without its user.
+    if (this._waitListUserId === '') this._waitListUserId = currentUserInfo().userId;
+    if (this._waitListUserId === '') return;
     const json = JSON.stringify(this._waitCheckOrderList.map((o) => RechargeCreateResp.toJson(o)));
     void PrefUtil.pref.setString(waitCheckOrderListKey(this._waitListUserId), json).catch((e: unknown) => log.e(`wait list not stored: ${String(e)}`));
   }
@@ -359,6 +366,28 @@ export class PayService {
       this.removeWaitCheckOrderList(order.orderNo);
       if (order.orderNo === this.currentThirdOrder?.orderNo) this.currentThirdOrder = undefined;
     }
+  }
+
+  /**
+   * The server's word on a web order (signalling command "rechargeOrderStatus"). The waiting list
+   * is left alone: a paid order stays listed until a poll finds it paid.
+   */
+  async onRechargeOrderStatus({ status, code, payAmount, orderNo }: Pick<RechargeOrderStatusEvent, 'status' | 'code' | 'payAmount' | 'orderNo'>): Promise<void> {
+    void user().reloadCoins();
+    if (status !== ORDER_PAID) {
+      Toast.show(wTR('Payment failed'));
+      return;
+    }
+    try {
+      await FbLogUtil.logToFb('', orderNo, 'three', payAmount);
+      await AfUtil.instance.logEvent(payAmount);
+    } catch (e) {
+      log.e(`payment report failed: ${String(e)}`);
+    }
+    void this.logUploadToServer([logStep('launch_pay_resp', code, orderNo, `three pay success, orderNo: ${orderNo}, code: ${code}`, 0)]);
+    appPrompts().closeCoinsStore();
+    eventBus().fire(new newPaySuccessEvent());
+    void this.getPayChannel();
   }
 
   /** The common step after a completed recharge. */

@@ -88,13 +88,12 @@ import { createMemoryPreferences } from '../../platform/storage/preferences';
 import { createMemoryProtectedStorage } from '../../platform/storage/protected_storage';
 import { PrefUtil, waitCheckOrderListKey } from '../../utils/pref_util';
 import { AppLifecycleStateChange } from '../event/app_events';
-import { PaymentSuccessEvent, RechargeResultCheckEvent, RechargeSuccessEvent, newPaySuccessEvent } from '../event/pay_events';
+import { PaymentSuccessEvent, RechargeOrderStatusEvent, RechargeResultCheckEvent, RechargeSuccessEvent, newPaySuccessEvent } from '../event/pay_events';
 import { CoinsGoods } from '../model/coins_goods';
 import { PayChannelRespChannelList } from '../model/pay_channel_resp';
 import { RechargeCreateResp } from '../model/recharge';
 import { EventService, eventBus } from './event_service';
 import { CHECK_POLL_MS, PayService } from './pay_service';
-import { handleRechargeOrderStatus } from './recharge_order_status';
 
 const goods = () => CoinsGoods.create({ code: 'coins_300', goodsId: 'g1', exchangeCoin: 300, price: 4.99 });
 const order = (orderNo: string) => RechargeCreateResp.create({ orderNo, goodsCode: 'coins_300', requestUrl: `https://pay.test/${orderNo}` });
@@ -292,7 +291,8 @@ describe('the "rechargeOrderStatus" command', () => {
   it('paid: reports, logs one record, closes the coin store, announces; the waiting list stays', async () => {
     const service = await startService();
     service.addWaitCheckOrderList(order('W9'));
-    await handleRechargeOrderStatus({ status: 2, code: 'coins_300', payAmount: 4.99, orderNo: 'W9' });
+    eventBus().fire(new RechargeOrderStatusEvent(2, 'coins_300', 4.99, 'W9'));
+    await settle();
     expect(h.user.reloadCoins).toBe(1);
     expect(h.fb).toEqual([{ orderNo: 'W9', channel: 'three', value: 4.99 }]);
     expect(h.revenue).toEqual([4.99]);
@@ -303,9 +303,10 @@ describe('the "rechargeOrderStatus" command', () => {
     expect(listed(service)).toEqual(['W9']);
   });
 
-  it.each([{ data: { status: 3, orderNo: 'W9' } }, { data: 'not an object' }])('otherwise "Payment failed" only ($data)', async ({ data }) => {
+  it.each([{ status: 3 }, { status: 0 }])('status $status: "Payment failed" only', async ({ status }) => {
     await startService();
-    await handleRechargeOrderStatus(data);
+    eventBus().fire(new RechargeOrderStatusEvent(status, '', 0, 'W9'));
+    await settle();
     expect(toasts.texts()).toEqual(['Payment failed']);
     expect(fired.newPay).toBe(0);
     expect(h.fb).toEqual([]);
