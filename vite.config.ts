@@ -1,3 +1,4 @@
+import { loadEnv } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -18,16 +19,24 @@ function earlyEntry(): Plugin {
         const chunk = ctx.bundle && Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(EARLY_ENTRY));
         const src = chunk ? `/${chunk.fileName}` : `/${EARLY_ENTRY}`;
         // Module scripts run in document order: this one goes first.
-        return html.replace(/<script type="module"/, `<script type="module" crossorigin src="${src}"></script>\n    $&`);
+        return html.replace(/<script type="module"/, `<script type="module" crossorigin src="${src}"></script>
+    $&`);
       },
     },
   };
 }
 
-export default defineConfig({
+// Web pages of the backend under the client's own origin, so the in-app web view gives them the full bridge.
+const webPagesProxy = (mode: string) => {
+  const backend = process.env.VITE_BASE_URL ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL ?? 'http://127.0.0.1:8787';
+  const to = { target: backend, changeOrigin: true };
+  return { '/web/': to, '/nelka/': to };
+};
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), earlyEntry()],
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy: webPagesProxy(mode) },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy: webPagesProxy(mode) },
   build: { outDir: 'dist', sourcemap: false },
   test: {
     projects: [
@@ -58,4 +67,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

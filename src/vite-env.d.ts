@@ -27,6 +27,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_URL?: string;
   /** Comma-separated ids of the server's own IM senders; only these may send call and payment commands. */
   readonly VITE_IM_SERVER_SENDER_IDS?: string;
+  readonly VITE_WEB_VIEW_ORIGINS?: string;
 }
 
 interface ImportMeta {

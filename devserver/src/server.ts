@@ -4,6 +4,7 @@ import { objectStoragePlugin } from './oss/object_storage_plugin';
 import { allowClientOrigins } from './cors';
 import { restPlugin } from './rest/rest_plugin';
 import { registerWebPages } from './pages/web_pages';
+import { registerBridgePages } from './pages/bridge_pages';
 import { registerStaticImages } from './pages/static_images';
 import { SocketHub } from './socket/socket_hub';
 import { storePlugin } from './store/store_plugin';
@@ -63,6 +64,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<Runni
   await app.register(storePlugin({ state }));
   await app.register(imMediaPlugin({ state, publicUrl: () => publicUrl }));
   registerWebPages(app);
+  registerBridgePages(app);
   registerStaticImages(app);
 
   state.im.attach(sockets.io, state, () => publicUrl);

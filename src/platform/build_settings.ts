@@ -28,6 +28,7 @@ const settings = {
   VITE_RTC_ICE_SERVERS: import.meta.env.VITE_RTC_ICE_SERVERS,
   VITE_IM_URL: import.meta.env.VITE_IM_URL,
   VITE_IM_SERVER_SENDER_IDS: import.meta.env.VITE_IM_SERVER_SENDER_IDS,
+  VITE_WEB_VIEW_ORIGINS: import.meta.env.VITE_WEB_VIEW_ORIGINS,
 } satisfies Record<`VITE_${string}`, string | undefined>;
 
 /** The settings `.env.example` lists; a new one is added there, here and in `vite-env.d.ts`. */

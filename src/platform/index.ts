@@ -7,6 +7,9 @@ import { createBrowserScreen, type AppScreen } from './device/screen';
 import { createBrowserStartupMarks, type StartupMarks } from './device/startup_marks';
 import { createBrowserPermissions, type Permissions } from './device/permissions';
 import { createBrowserClipboard, type Clipboard } from './device/clipboard';
+import type { WebViewFactory } from './webview/web_view';
+import { createBrowserLauncher, type Launcher } from './launcher/launcher';
+import { buildSetting } from './build_settings';
 import { createBrowserStoreReview, type StoreReview } from './device/store_review';
 import { createBrowserUrlLauncher, type UrlLauncher } from './device/url_launcher';
 import { MemoryAnalytics, type Analytics } from './analytics/analytics';
@@ -60,6 +63,10 @@ export interface Platform {
   dom: Dom;
   permissions: Permissions;
   clipboard: Clipboard;
+  /** The in-app web view. */
+  webView: WebViewFactory;
+  /** Opens addresses outside the application. */
+  launcher: Launcher;
   storeReview: StoreReview;
   /** Links opened outside the application. */
   urlLauncher: UrlLauncher;
@@ -88,14 +95,14 @@ export type SignedInFacilities = Pick<Platform, 'im' | 'billing' | 'socket' | 'r
 const NOT_LOADED = Symbol('not loaded');
 
 /** Stands in for a facility until it is loaded; any use says what was missed. */
-function notLoaded<K extends keyof SignedInFacilities>(name: K): SignedInFacilities[K] {
+function notLoaded<K extends keyof SignedInFacilities | 'webView'>(name: K): Platform[K] {
   return new Proxy({ [NOT_LOADED]: true }, {
     get(target, property) {
       if (property === NOT_LOADED) return true;
       if (property === 'then') return undefined;
-      throw new Error(`platform.${name} is used before loadSignedInFacilities()`);
+      throw new Error(`platform.${name} is used before ${name === 'webView' ? 'loadWebView' : 'loadSignedInFacilities'}()`);
     },
-  }) as unknown as SignedInFacilities[K];
+  }) as unknown as Platform[K];
 }
 
 const isPlaceholder = (value: unknown): boolean => typeof value === 'object' && value !== null && NOT_LOADED in value;
@@ -125,6 +132,8 @@ function browserPlatform(): Platform {
     dom: createBrowserDom(),
     permissions: createBrowserPermissions(),
     clipboard: createBrowserClipboard(),
+    webView: notLoaded('webView'),
+    launcher: createBrowserLauncher(),
     storeReview: createBrowserStoreReview(),
     urlLauncher: createBrowserUrlLauncher(),
     assets: createBrowserAssets(),
@@ -170,6 +179,17 @@ export async function loadSignedInFacilities(): Promise<void> {
   }
 }
 
+let webViewModule: Promise<typeof import('./webview/iframe_web_view')> | undefined;
+
+/** Puts the in-app web view in place (its frame code stays out of the first load), except where a test has put a fake. */
+export async function loadWebView(): Promise<void> {
+  webViewModule ??= import('./webview/iframe_web_view');
+  const { createIframeWebViewFactory, frameOrigins } = await webViewModule;
+  if (isPlaceholder(platform.webView)) {
+    platform.webView = createIframeWebViewFactory(() => frameOrigins(buildSetting('VITE_WEB_VIEW_ORIGINS', ''), window.location.origin));
+  }
+}
+
 export type { Assets } from './device/assets';
 export type { Connectivity, ConnectivityResult } from './device/connectivity';
 export type { DeviceFacts, DeviceInfo, DeviceLocale, PackageInfo } from './device/device_facts';
@@ -198,6 +218,10 @@ export { buildSetting } from './build_settings';
 export { installCrashHooks } from './analytics/crash_hooks';
 export { InstallReferrerUnavailableError } from './analytics/install_referrer';
 export type { Clipboard } from './device/clipboard';
+export type { JavaScriptMode, NavigationDecision, NavigationDelegate, WebViewController, WebViewFactory } from './webview/web_view';
+export { isLoadableAddress } from './webview/web_view';
+export type { LaunchMode, Launcher } from './launcher/launcher';
+export { FakeLauncher, isLaunchableAddress } from './launcher/launcher';
 export type { StoreReview } from './device/store_review';
 export type { UrlLauncher } from './device/url_launcher';
 export type {

@@ -1,8 +1,8 @@
 import { lazy, Suspense, use, type ComponentType } from 'react';
 import { Get, Nav, useRoute, type RouteDef } from '../kit';
+import { loadWebView } from '../platform';
 import { SplashPage } from '../ui/splash/splash_page';
 import { WillPopScopeRoute } from '../widgets/will_pop_scope/will_pop_scope_route';
-import { InterimPage } from './interim_page';
 import { LoginPage } from '../ui/login/login_page';
 import { LoginBinding } from '../core/controller/login/login_controller';
 import { Routes, type AppRouteName } from './route_names';
@@ -82,6 +82,11 @@ const profileEdit = lazyRoute(
 const noBinding = async () => () => undefined;
 const about = lazyRoute(() => import('../ui/about/about_page').then((m) => m.AboutPage), noBinding);
 const debugView = lazyRoute(() => import('../ui/about/debug_view_page').then((m) => m.DebugViewPage), noBinding);
+// The web view's binding only loads the frame code: each page registers its own controller under its tag.
+const innerWebView = lazyRoute(
+  () => import('../ui/webview/inner_web_view').then((m) => m.InnerWebView),
+  () => loadWebView().then(() => () => undefined),
+);
 const home = lazyRoute(
   () => import('../ui/home/home_page').then((m) => m.HomePage),
   () => import('../core/controller/home/home_controller').then((m) => m.HomeBinding),
@@ -110,10 +115,23 @@ const vipPage = lazyRoute(
   () => import('../ui/profile/vip_page').then((m) => m.VipPage),
   () => import('../core/controller/profile/vip_ctrl').then((m) => m.VipBinding),
 );
+const faq = lazyRoute(
+  () => import('../ui/message/faq_page').then((m) => m.FaqPage),
+  () => import('../core/controller/message/faq_ctrl').then((m) => m.FaqBinding),
+);
 
 // Interim: screens of later changes show the route and its arguments; each replaces its own entry
 // (page and binding) when it lands.
-const interim = (name: AppRouteName, extra: Partial<Omit<RouteDef, 'name'>> = {}) => ({ name, page: () => <InterimPage />, ...extra });
+const InterimPage = lazy(() => import('./interim_page').then((m) => ({ default: m.InterimPage })));
+const interim = (name: AppRouteName, extra: Partial<Omit<RouteDef, 'name'>> = {}) => ({
+  name,
+  page: () => (
+    <Suspense fallback={<div className="route-fallback" aria-busy="true" />}>
+      <InterimPage />
+    </Suspense>
+  ),
+  ...extra,
+});
 
 export const AppPages = {
   routes: [
@@ -139,13 +157,13 @@ export const AppPages = {
     { name: Routes.videoChat, page: () => <videoChat.page />, binding: videoChat.binding },
     { name: Routes.blockList, page: () => <blockList.page />, binding: blockList.binding },
     { name: Routes.language, page: () => <language.page />, binding: language.binding },
-    interim(Routes.innerWebView),
+    { name: Routes.innerWebView, page: () => <innerWebView.page />, binding: innerWebView.binding },
     { name: Routes.videoBrowser, page: () => <videoBrowser.page />, binding: videoBrowser.binding },
     { name: Routes.imageBrowser, page: () => <imageBrowser.page />, binding: imageBrowser.binding },
     interim(Routes.flashMatch),
     interim(Routes.localImageBrowser),
     { name: Routes.debugView, page: () => <debugView.page />, binding: debugView.binding },
-    interim(Routes.faqPage),
+    { name: Routes.faqPage, page: () => <faq.page />, binding: faq.binding },
     { name: Routes.myLevelPage, page: () => <myLevel.page />, binding: myLevel.binding },
     { name: Routes.vipPage, page: () => <vipPage.page />, binding: vipPage.binding },
     { name: Routes.splashPage, page: () => <SplashPage />, transition: 'none', transitionMs: 0 },

@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { Nav, useRoute, useRx, type UncheckedNavigator } from '../kit';
+import { openWebView } from '../core/controller/webview/open_web_view';
 import { Routes } from './route_names';
 import { GetExtension } from './app_route_observer';
 import './interim_page.css';
@@ -35,6 +37,8 @@ export function InterimPage() {
             </li>
           ))}
         </ol>
+        <h2>Open a web page</h2>
+        <WebPageOpener />
         <h2>Open a route</h2>
         <div className="interim-page__open">
           {Object.values(Routes)
@@ -47,5 +51,27 @@ export function InterimPage() {
         </div>
       </section>
     </div>
+  );
+}
+
+/** Opens an address in the in-app web view, as a banner does. */
+function WebPageOpener() {
+  const [url, setUrl] = useState('');
+  const [blank, setBlank] = useState(false);
+  return (
+    <form
+      className="interim-page__open"
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (url.trim() !== '') openWebView(url.trim(), { isJumnBlank: blank });
+      }}
+    >
+      <input aria-label="web page address" value={url} onChange={(e) => setUrl(e.target.value)} />
+      <label>
+        <input type="checkbox" aria-label="blank while covered" checked={blank} onChange={(e) => setBlank(e.target.checked)} />
+        blank while covered
+      </label>
+      <button type="submit">Open web page</button>
+    </form>
   );
 }

@@ -43,7 +43,8 @@ const PROFILE_ROWS: Readonly<Record<string, string>> = {
 
 /**
  * Opens a route the way a user does; ends with it on top. From home: the wall's rank button, a
- * row of the profile tab's menu, or its coin bar or VIP card; from an interim page: its "Open a route" button.
+ * row of the profile tab's menu, or its coin bar or VIP card; the service chat through the FAQ; from an
+ * interim page: its "Open a route" button.
  */
 export async function openRoute(page: Page, name: string): Promise<void> {
   if ((await currentRoute(page)) === '/') {
@@ -59,12 +60,33 @@ export async function openRoute(page: Page, name: string): Promise<void> {
       await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
       await topPage(page).getByRole('button', { name: row, exact: true }).click();
     } else {
-      // No screen leads there yet: through an interim page's route list.
-      await openRoute(page, '/faqPage');
-      await topPage(page).getByRole('button', { name, exact: true }).click();
+      // No screen leads there yet: the service chat (interim) from an FAQ answer, then its route list.
+      await openServiceChat(page);
+      if (name !== '/chat') await topPage(page).getByRole('button', { name, exact: true }).click();
     }
   } else {
     await topPage(page).getByRole('button', { name, exact: true }).click();
   }
   await waitForRoute(page, name);
+}
+
+/** The profile tab of home; ends with it shown. */
+export async function openProfileTab(page: Page): Promise<void> {
+  await waitForRoute(page, '/');
+  await topPage(page).getByRole('button', { name: 'profile', exact: true }).click();
+  await topPage(page).getByTestId('profile-page').waitFor();
+}
+
+/**
+ * From home, the customer-service chat the way a user reaches it: the profile tab's "Customer Service",
+ * then the "Contact us" link of the backend's FAQ answer on recharging. Ends on "/chat".
+ */
+export async function openServiceChat(page: Page): Promise<void> {
+  await openProfileTab(page);
+  await topPage(page).getByRole('button', { name: 'Customer Service', exact: true }).click();
+  await waitForRoute(page, '/faqPage');
+  const faq = topPage(page);
+  await faq.getByRole('button', { name: 'How do I recharge coins?' }).click();
+  await faq.getByTestId('faq-answer').last().getByRole('button', { name: 'Contact us' }).click();
+  await waitForRoute(page, '/chat');
 }

@@ -43,6 +43,8 @@ export async function openApp(browser: Browser, viewport = { width: 375, height:
 
 /** Runs in the page before the app: marks the daily VIP pop-up as shown today. */
 export function quietDailyVipAlert(): void {
+  // It runs in every document, also those without storage (about:blank, a sandboxed frame).
+  if (window.origin === 'null') return;
   localStorage.setItem('vesto.pref.vip_alert_show_time', JSON.stringify({ t: 'string', v: String(Date.now()) }));
 }
 

@@ -13,14 +13,15 @@ describe('navigation', () => {
   it('pushes routes through the UI and takes one out of the middle without popping anything', async () => {
     const { page, context } = await openApp(browser());
     await signIn(page);
-    for (const name of ['/faqPage', '/flashMatch', '/localImageBrowser']) await openRoute(page, name);
-    expect(await pageStack(page)).toEqual(['/', '/faqPage', '/flashMatch', '/localImageBrowser']);
-    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/flashMatch', '/localImageBrowser']);
+    // Through the FAQ's service chat, an interim page with the route list.
+    for (const name of ['/flashMatch', '/localImageBrowser']) await openRoute(page, name);
+    expect(await pageStack(page)).toEqual(['/', '/faqPage', '/chat', '/flashMatch', '/localImageBrowser']);
+    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/chat', '/flashMatch', '/localImageBrowser']);
 
     await topPage(page).getByRole('button', { name: 'remove /flashMatch', exact: true }).click();
 
-    await expect.poll(() => pageStack(page)).toEqual(['/', '/faqPage', '/localImageBrowser']);
-    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/localImageBrowser']);
+    await expect.poll(() => pageStack(page)).toEqual(['/', '/faqPage', '/chat', '/localImageBrowser']);
+    expect(await liveRoutes(page)).toEqual(['/', '/faqPage', '/chat', '/localImageBrowser']);
     // The same "/localImageBrowser" page is still on top: it was opened from "/flashMatch" and kept its arguments.
     expect(await topPage(page).getAttribute('data-route')).toBe('/localImageBrowser');
     expect(JSON.parse((await topPage(page).getByTestId('route-args').textContent()) ?? 'null')).toEqual({ from: '/flashMatch' });
@@ -30,7 +31,7 @@ describe('navigation', () => {
   it('back pops a pushed page; on home the first back shows the exit toast, a second within 2 s leaves', async () => {
     const { page, context } = await openApp(browser());
     await signIn(page);
-    await openRoute(page, '/faqPage');
+    await openRoute(page, '/myLevelPage');
 
     await page.goBack();
     await expect.poll(() => pageStack(page)).toEqual(['/']);

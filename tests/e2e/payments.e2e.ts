@@ -77,8 +77,9 @@ describe('coin store purchases', () => {
     // Consumed: the store holds it no more.
     await expect.poll(() => dev<Purchase[]>('store/purchases')).toEqual([]);
     // The log got the start of the verification first, then the rest of the purchase.
-    const log = await dev<{ records: { data: { event: string }[] }[] }[]>('pay/log');
-    expect(log.map((upload) => upload.records.map((r) => r.data[0]!.event))).toEqual([
+    // The last upload follows the acknowledgement, which may come after the consume.
+    const logged = async () => (await dev<{ records: { data: { event: string }[] }[] }[]>('pay/log')).map((upload) => upload.records.map((r) => r.data[0]!.event));
+    await expect.poll(logged).toEqual([
       ['launch_pay_resp'],
       ['verify_order_resp', 'consume_order_resp', 'refresh_coins', 'refresh_coins_resp', 'acknowledged_order_resp'],
     ]);

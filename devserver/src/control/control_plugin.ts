@@ -9,10 +9,11 @@ import { storeControl } from './store_control';
 import { callControl } from './call_controls';
 import { consolePages } from '../pages/console_pages';
 import { imControl } from './im_control';
+import { guideControl } from './guide_control';
 import { profileControl } from './profile_control';
 
 /** Control routes in registration order; later feature areas append theirs. */
-const controlModules: ControlModule[] = [requestLogControl, faultControl, reviewControl, timeControl, resetControl, objectStorageControl, discoveryControl, payControl, storeControl, callControl, consolePages, imControl, profileControl];
+const controlModules: ControlModule[] = [requestLogControl, faultControl, reviewControl, timeControl, resetControl, objectStorageControl, discoveryControl, payControl, storeControl, callControl, consolePages, imControl, profileControl, guideControl];
 
 const READ_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD']);
 

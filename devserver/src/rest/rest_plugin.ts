@@ -18,8 +18,8 @@ function sendText(reply: FastifyReply, status: number, text: string): FastifyRep
   return reply.code(status).type('text/plain; charset=utf-8').send(text);
 }
 
-async function runRoute(route: RestRoute, decoded: DecodedBody, log: LoggedRequest, deps: RestDeps): Promise<RestOutcome> {
-  const request = { path: log.path, headers: decoded.headers, body: decoded.body, log };
+async function runRoute(route: RestRoute, decoded: DecodedBody, log: LoggedRequest, deps: RestDeps, pageOrigin: string | undefined): Promise<RestOutcome> {
+  const request = { path: log.path, headers: decoded.headers, body: decoded.body, log, ...(pageOrigin === undefined ? {} : { pageOrigin }) };
   if (!route.auth) return route.handle(request, deps);
   const authorization = headerValue(decoded.headers, 'Authorization') ?? '';
   const token = authorization.startsWith(BEARER) ? authorization.slice(BEARER.length) : '';
@@ -77,7 +77,12 @@ export function restPlugin(deps: RestDeps) {
 
       const route = restRoutes.get(path);
       if (route === undefined) return sendText(reply, 404, 'Unknown endpoint');
-      return answer(toEnvelope(await runRoute(route, decoded, log, deps)));
+      return answer(toEnvelope(await runRoute(route, decoded, log, deps, pageOrigin(request.headers.origin))));
     });
   };
+}
+
+/** A page origin as the browser names it; anything else is not one. */
+function pageOrigin(origin: string | string[] | undefined): string | undefined {
+  return typeof origin === 'string' && /^https?:\/\/[^/\s]+$/.test(origin) ? origin : undefined;
 }

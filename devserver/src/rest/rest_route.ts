@@ -15,6 +15,8 @@ export interface RestRequest {
   path: string;
   headers: JsonObject;
   body: JsonObject;
+  /** The page origin the request came from (its Origin header), when it named one. */
+  pageOrigin?: string;
   /** The log entry of this request, for handlers that add decoded payloads. */
   log: LoggedRequest;
 }

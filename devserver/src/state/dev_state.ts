@@ -5,6 +5,7 @@ import { Calls } from './calls';
 import { Clock } from './clock';
 import { DiscoverySettings } from './discovery_settings';
 import { Faults } from './faults';
+import { GuideSettings } from './guide_settings';
 import { ImRelay } from '../im/im_relay';
 import { ObjectStore } from './object_store';
 import { Payments } from './payments';
@@ -34,6 +35,7 @@ export class DevState {
   reviewMode = false;
   discovery = new DiscoverySettings();
   profile = new ProfileSettings();
+  guide = new GuideSettings();
   private readonly _newStore: () => PlayStore;
 
   constructor(options: DevStateOptions = {}) {
@@ -58,6 +60,7 @@ export class DevState {
     this.reviewMode = false;
     this.discovery = new DiscoverySettings();
     this.profile = new ProfileSettings();
+    this.guide = new GuideSettings();
     this.calls = new Calls();
     this.rtcChannels = new RtcChannels();
     this.callScripts = new CallScripts();

@@ -16,3 +16,13 @@ export class GoogleTranslationUtils {
     GoogleTranslationUtils._current = new GoogleTranslationUtils(apiKey);
   }
 }
+
+/**
+ * Interim: the translation of a text into the interface language; none until translation
+ * arrives with messaging. `save` keeps the answer in the translation cache.
+ */
+export function transOrNull(text: string, options: { save?: boolean } = {}): Promise<string | null> {
+  void text;
+  void options;
+  return Promise.resolve(null);
+}

@@ -6,6 +6,7 @@ import { VipService, vipExpiryText } from '../../core/service/vip_service';
 import { trKey, wTR } from '../../core/controller/profile/language_change';
 import { buySubscription, restoreVipState } from '../../core/controller/profile/vip_ctrl';
 import { openWebView } from '../../core/controller/webview/open_web_view';
+import { LaunchUtil } from '../../core/controller/webview/launch_util';
 import { appSession } from '../../core/service/app_session';
 import { isReviewMode, user } from '../../core/service/user_service';
 import './vip_views.css';
@@ -154,8 +155,13 @@ export function SubscriptionTerms() {
       {wTR(
         'Payment will be charged to your Google Play Store Account at confirmation of purchase.You can turn off auto-renewal at least 24 hours before the end of your current subscription period. We do not offer a free trial for subscription content. The subscription period is one month, and your subscription will automatically renew within the same package period at the same price. Subscriptions can be cancelled at any time, Cancel your subscription by clicking here: ',
       )}
-      {/* Interim launcher: the store's page opens outside the app. */}
-      <a href={SUBSCRIPTIONS_PAGE} target="_blank" rel="noopener noreferrer">
+      <a
+        href={SUBSCRIPTIONS_PAGE}
+        onClick={(e) => {
+          e.preventDefault();
+          void LaunchUtil.launchJump(SUBSCRIPTIONS_PAGE);
+        }}
+      >
         {wTR('Cancel subscription')}
       </a>
       {wTR('.For more information, visit our ')}

@@ -15,6 +15,7 @@ import { payRoutes } from './pay_routes';
 import { callRoutes } from './call_routes';
 import { imRoutes } from './im_routes';
 import { profileSettingsRoutes } from './profile_settings_routes';
+import { guideAndFaqRoutes } from './guide_and_faq_routes';
 
 /** Every REST endpoint by path; later endpoint groups join this list. */
 export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
@@ -35,5 +36,6 @@ export const restRoutes: ReadonlyMap<string, RestRoute> = new Map(
     ...callRoutes,
     ...imRoutes,
     ...profileSettingsRoutes,
+    ...guideAndFaqRoutes,
   ].map((route) => [route.path, route]),
 );

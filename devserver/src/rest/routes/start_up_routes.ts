@@ -48,6 +48,6 @@ export const startUpRoutes: RestRoute[] = [
   {
     path: ApiPath.strategy,
     auth: true,
-    handle: ({ account }, { state }) => ok({ ...strategyFixture(state.reviewMode, payChannelCodes(state.payments.channelPreset)), ...state.im.limits.fields(account.info.userId) }),
+    handle: ({ account }, { state }) => ok({ ...strategyFixture(state.reviewMode, payChannelCodes(state.payments.channelPreset)), ...state.im.limits.fields(account.info.userId), isSwitchStrongGuide: state.guide.switchOn }),
   },
 ];

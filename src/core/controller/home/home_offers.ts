@@ -111,8 +111,10 @@ export class HomeOffers {
     await this.showNewUserPresent();
     if (this._closed) return;
     this.checkAutoActivityPromotion();
-    // The pop-up and the purchase behind it load only now, out of the first load.
-    void import('../../../ui/common/vip_alert').then(({ showVipAlert }) => showVipAlert(VIP_DIALOG_ENTRY, { auto: true }));
+    // The pop-up and the purchase code behind it load here, out of the first load.
+    const { showVipAlert } = await import('../../../ui/common/vip_alert');
+    if (this._closed) return;
+    void showVipAlert(VIP_DIALOG_ENTRY, { auto: true });
   }
 
   /** Every failure, a refused answer included, is tried again at once, `retry` more times. */
