@@ -1,5 +1,5 @@
 import { Dialogs, Get, Rx, Toast, showLoading, throttleTrailing } from '../../kit';
-import { wTR } from '../../core/controller/profile/language_change';
+import { trKey, wTR } from '../../core/controller/profile/language_change';
 import { UserStatusUpdateEvent } from '../../core/event/app_events';
 import { OnMessageDidSentEvent, ReSendMessageEvent, VoicePlayEvent } from '../../core/event/im_events';
 import { listOf } from '../../generated/json/base/json_list';
@@ -22,7 +22,7 @@ const log = createLogger('ChatCellCtrl');
 
 const VOICE_FRAME_MS = 500;
 const TRANSLATE_THROTTLE_MS = 200;
-export const INVALID_LINK_TEXT = 'The recharge link is invalid now';
+export const INVALID_LINK_TEXT = trKey('The recharge link is invalid now');
 
 /** The state of one chat bubble, registered under its message id for the life of the chat route. */
 export class ChatCellCtrl {

@@ -20,7 +20,7 @@ import { ImService, sendCmdMessage } from '../../service/im_service';
 import { SocketService } from '../../service/socket_service';
 import { currentUserInfo, user } from '../../service/user_service';
 import { VideoService, type MessageStatus } from '../../service/video_service';
-import { wTR } from '../profile/language_change';
+import { trKey, wTR } from '../profile/language_change';
 import { GiftAnimateViewCtrl } from './gift_view_ctrl';
 
 const log = createLogger('VideoChatCtrl');
@@ -80,7 +80,7 @@ export abstract class VideoChatActions {
   giftAskTimer: ReturnType<typeof setTimeout> | undefined;
   isSendingGift = false;
   giftLockTimer: ReturnType<typeof setTimeout> | undefined;
-  readonly reportReasons = ['Pornographic', 'False gender', 'Fraud', 'Political sensitive', 'Other'] as const;
+  readonly reportReasons = [trKey('Pornographic'), trKey('False gender'), trKey('Fraud'), trKey('Political sensitive'), trKey('Other')] as const;
   readonly redPoint = new Rx(false);
   cameraConfig: CameraConfigResp | undefined;
   private _chatSubscriptions: (() => void)[] = [];
