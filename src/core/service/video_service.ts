@@ -86,6 +86,20 @@ function unavailableText(onlineStatus: string): string {
 const isCallable = (onlineStatus: string): boolean => onlineStatus === 'Online' || onlineStatus === 'Available';
 
 /** The record kind of a call from its direction and how it ended. */
+/** Completes a call's record with its kind, time and the peer's card, and stores it; without a card it is dropped. */
+export async function storeCallRecord(record: HiveCallsRecord, callType: CallsRecordType, duration: number): Promise<void> {
+  record.callType = callType;
+  if (duration > 0) record.duration = duration;
+  const info = await fetchCacheUserBaseInfo(record.userId);
+  if (!info) {
+    log.i(`record of ${record.userId} dropped: no card`);
+    return;
+  }
+  record.avatar = info.avatarThumbUrl;
+  record.nickName = info.nickname;
+  await cacheService().saveCallRecord(record);
+}
+
 export function callRecordKind(direction: StartCallType, end: EndCallType): CallsRecordType {
   if (direction === 'callIn') {
     switch (end) {
@@ -569,17 +583,7 @@ export class VideoService {
       this.callRecord = undefined;
       direction = this.startCallType;
     }
-    if (!record) return;
-    record.callType = callRecordKind(direction, endCallType);
-    if (duration > 0) record.duration = duration;
-    const info = await fetchCacheUserBaseInfo(record.userId);
-    if (!info) {
-      log.i(`record of ${record.userId} dropped: no card`);
-      return;
-    }
-    record.avatar = info.avatarThumbUrl;
-    record.nickName = info.nickname;
-    await cacheService().saveCallRecord(record);
+    if (record) await storeCallRecord(record, callRecordKind(direction, endCallType), duration);
   }
 
   _showAppReview(): void {

@@ -7,10 +7,9 @@ import { CallResultResp } from '../../model/call_result_resp';
 import { newHiveCallsRecord, type HiveCallsRecord } from '../../model/calls_record';
 import { Api } from '../../service/api';
 import { request } from '../../service/api_service';
-import { cacheService } from '../../service/cache_service';
 import { eventBus } from '../../service/event_service';
-import { fetchCacheUserBaseInfo, fetchUserBaseInfo } from '../../service/user_service';
-import { HangUpReason, VideoService } from '../../service/video_service';
+import { fetchUserBaseInfo } from '../../service/user_service';
+import { HangUpReason, VideoService, storeCallRecord } from '../../service/video_service';
 
 const log = createLogger('FlashMatchManager');
 /** A matched call this long or longer gets the result check (rating, recharge offer). */
@@ -70,17 +69,7 @@ export class FlashMatchManager {
   }
 
   private async _endVideoCall(record: HiveCallsRecord | undefined, duration: number): Promise<void> {
-    if (!record) return;
-    record.callType = 'outGoingCall';
-    if (duration > 0) record.duration = duration;
-    const info = await fetchCacheUserBaseInfo(record.userId);
-    if (!info) {
-      log.i(`record of ${record.userId} dropped: no card`);
-      return;
-    }
-    record.avatar = info.avatarThumbUrl;
-    record.nickName = info.nickname;
-    await cacheService().saveCallRecord(record);
+    if (record) await storeCallRecord(record, 'outGoingCall', duration);
   }
 }
 
