@@ -99,4 +99,5 @@ export async function reportGifts({ url, backendUrl, executablePath, heading }) 
   }
   heading(`gift picker in headless Chromium, catalogue cached; median of ${RUNS} openings`);
   console.log(`    ${'gift button tap to the first page painted'.padEnd(58)} ${ms(median(times)).padStart(9)}  (${Math.min(...times).toFixed(0)}-${Math.max(...times).toFixed(0)})`);
+  return [{ figure: 'gift button tap → picker first page painted (catalogue cached), median', value: ms(median(times)), goal: 'none' }];
 }

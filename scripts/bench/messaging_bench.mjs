@@ -131,6 +131,14 @@ export async function reportMessaging({ url, backendUrl, executablePath, heading
       `  JS heap after a GC: ${mib(heapBefore)} with the list loaded, ${mib(heapOnePass)} after one pass over every row (a controller per row shown), ${mib(heapAfter)} after the chat and another pass back and forth (goal: flat from the second figure)`,
     );
     await context.close();
+    return [
+      { figure: 'chat of 10,000 messages: tap → first page drawn, script time', value: ms(opened), goal: 'under 100 ms' },
+      { figure: 'chat scrolled up through older pages: frame median', value: ms(quantile(older, 0.5)), goal: '60 fps (16.7 ms)' },
+      { figure: 'chat scrolled up through older pages: frame p95', value: ms(quantile(older, 0.95)), goal: '60 fps (16.7 ms)' },
+      { figure: 'conversation list of 1,000 scrolled end to end: frame median', value: ms(quantile(down, 0.5)), goal: '60 fps (16.7 ms)' },
+      { figure: 'conversation list of 1,000 scrolled end to end: frame p95', value: ms(quantile(down, 0.95)), goal: '60 fps (16.7 ms)' },
+      { figure: 'JS heap after scrolling chat and conversation list back and forth', value: `${mib(heapOnePass)} → ${mib(heapAfter)}`, goal: 'flat' },
+    ];
   } finally {
     await browser.close();
   }

@@ -49,6 +49,7 @@ function report(title, runs) {
 }
 
 export async function reportWebView({ appUrl, backendUrl, executablePath }) {
+  const rows = [];
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     console.log(`\n== in-app web view in headless Chromium ${browser.version()}, production build, local backend`);
@@ -73,6 +74,7 @@ export async function reportWebView({ appUrl, backendUrl, executablePath }) {
     await control(backendUrl, 'banners', { preset: 'default' });
     await context.close();
     report('openWebView of a page of our origin to getSupportApi() answering', opens);
+    rows.push({ figure: 'openWebView (same origin) → getSupportApi() answering, median', value: `${median(opens).toFixed(1)} ms`, goal: 'none' });
 
     await control(backendUrl, 'pay/channels', { preset: 'gpAndWeb' });
     const second = await signedIn(browser, appUrl);
@@ -96,6 +98,8 @@ export async function reportWebView({ appUrl, backendUrl, executablePath }) {
     }
     await second.context.close();
     report('pay page Pay to "Pay Successful" (bridge close, first poll 5 s later)', pays);
+    rows.push({ figure: 'pay page Pay → "Pay Successful" (bridge close, first poll), median', value: `${median(pays).toFixed(1)} ms`, goal: 'none' });
+    return rows;
   } finally {
     await browser.close();
   }
