@@ -360,6 +360,8 @@ async function reportCalls(appUrl, backendUrl) {
     await devControl(backendUrl, 'push', { command: 'availableCoins', data: { coins: 1_000_000 } });
     const consolePage = await context.newPage();
     await consolePage.goto(`${backendUrl}/__dev/console?broadcaster=${broadcaster}`);
+    // A background tab gets no animation frames: the app's page comes back to the front.
+    await page.bringToFront();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const scriptSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value;
