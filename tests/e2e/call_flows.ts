@@ -30,7 +30,20 @@ export const userId = async (): Promise<string> => (await dev<{ userId: string }
 export async function readyAtHome(
   browser: Parameters<typeof openApp>[0],
   coins = 5000,
-  { viewport, language, labels }: { viewport?: { width: number; height: number }; language?: string; labels?: LoginLabels } = {},
+  {
+    viewport,
+    language,
+    labels,
+    isRecharge = true,
+    fakeClock = false,
+  }: {
+    viewport?: { width: number; height: number };
+    language?: string;
+    labels?: LoginLabels;
+    isRecharge?: boolean;
+    /** The page clock under the test's control from the reload on (see `clock.install`). */
+    fakeClock?: boolean;
+  } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
   const { page, context } = await openApp(browser, viewport);
   // The store-review prompt after a first call would cover whatever comes next.
@@ -41,8 +54,11 @@ export async function readyAtHome(
   }
   await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
   await signIn(page, labels);
-  await dev('user', { isRecharge: true, availableCoins: coins });
+  await dev('user', { isRecharge, availableCoins: coins });
   await dev('requests/clear', {});
+  // Installed on a running page, the fake clock reads 1970 for a moment, which the page's date
+  // checks (the daily VIP pop-up) would act on; from the reload on it starts at the right time.
+  if (fakeClock) await context.clock.install();
   await page.reload();
   await waitForRoute(page, '/');
   await expect.poll(async () => (await requests(HEARTBEAT)).length, { timeout: 10_000 }).toBeGreaterThan(0);

@@ -14,8 +14,8 @@ afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close().catch(() => undefined);
 });
 
-async function home(coins = 5000): Promise<Page> {
-  const { page } = await readyAtHome(browser(), coins);
+async function home(coins = 5000, fakeClock = false): Promise<Page> {
+  const { page } = await readyAtHome(browser(), coins, { fakeClock });
   pages.push(page);
   return page;
 }
@@ -75,9 +75,8 @@ describe('random matching', () => {
   }, 90_000);
 
   it('gives up after 30 s without a call: the toast, back to the tab, the match cancelled', async () => {
-    const page = await home();
+    const page = await home(5000, true);
     await dev('match', { mode: 'noAnswer' });
-    await page.clock.install();
     await startFromTab(page);
     await page.getByText('Matching...').waitFor();
     await expect.poll(async () => (await requests(MATCH)).length).toBe(1);

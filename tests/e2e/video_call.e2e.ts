@@ -1,31 +1,18 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser } from './browser';
-import { signIn, waitForRoute } from './app_flows';
+import { PAST_NEW_ACCOUNT_MS, dev, useBrowser } from './browser';
+import { waitForRoute } from './app_flows';
+import { calls, readyAtHome as readyAtCallHome, requests, type DevCall } from './call_flows';
 import { detail, openBroadcaster } from './discovery_flows';
 import { backendUrl } from './ports';
 
 const BROADCASTER = '10000005';
 const EVALUATE = '/prodApi/v0/game_second_json/add';
 const CALL_RESULT = '/prodApi/v0/mem_max_json/upload';
-const HEARTBEAT = '/prodApi/res/game_first_price/set';
-
-interface DevCall {
-  channelName: string;
-  status: string;
-  hangUps: { reason: number }[];
-  end?: { by: string; reason: number };
-  duration: number;
-}
-interface LoggedRequest {
-  path: string;
-  body: Record<string, unknown>;
-}
 
 const browser = useBrowser({ reset: true, clearRequests: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 
-const callOf = async (channelName: string) => (await dev<DevCall[]>('calls')).find((c) => c.channelName === channelName)!;
-const requests = (path: string) => dev<LoggedRequest[]>(`requests?path=${encodeURIComponent(path)}`);
+const callOf = async (channelName: string) => (await calls()).find((c) => c.channelName === channelName)!;
 
 const contexts: BrowserContext[] = [];
 afterEach(async () => {
@@ -33,22 +20,9 @@ afterEach(async () => {
 });
 
 /** Signed in at home with coins, no offer pop-ups, its signalling socket up. */
-async function readyAtHome(isRecharge = true): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { page, context } = await openApp(browser());
+async function readyAtHome(isRecharge = true, fakeClock = false): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { page, context } = await readyAtCallHome(browser(), 5000, { isRecharge, fakeClock });
   contexts.push(context);
-  await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
-  await signIn(page);
-  await dev('user', { isRecharge, availableCoins: 5000 });
-  // The client reads the paid flag with the profile at start; the page's socket is the one left once it beat.
-  await dev('requests/clear', {});
-  await page.reload();
-  await waitForRoute(page, '/');
-  await expect.poll(async () => (await requests(HEARTBEAT)).length, { timeout: 10_000 }).toBeGreaterThan(0);
-  const { userId } = (await dev<{ userId: string }[]>('accounts')).at(-1)!;
-  // The reloaded page's socket is up and the one before it gone.
-  await expect.poll(async () => (await dev<{ userId: string }[]>('sockets')).filter((s) => s.userId === userId).length, { timeout: 20_000 }).toBe(1);
-  // The balance reaches the client as the server's push.
-  await dev('push', { command: 'availableCoins', data: { coins: 5000 } });
   return { page, close: () => context.close() };
 }
 
@@ -187,8 +161,7 @@ describe('an incoming call', () => {
   }, 60_000);
 
   it('rings out after 30 s: reason 4, the banner gone', async () => {
-    const { page, close } = await readyAtHome();
-    await page.clock.install();
+    const { page, close } = await readyAtHome(true, true);
     const channel = await ringIn(page);
     await page.clock.runFor(30_000);
     await page.getByTestId('video-call-banner').waitFor({ state: 'detached' });
@@ -219,8 +192,7 @@ describe('a held call', () => {
   }, 90_000);
 
   it('ends as an own hang-up when nobody joins within 20 s', async () => {
-    const { page, close } = await readyAtHome();
-    await page.clock.install();
+    const { page, close } = await readyAtHome(true, true);
     const channel = await ringIn(page);
     await pickUpFromRingingPage(page);
     await page.clock.runFor(20_000);
