@@ -148,8 +148,8 @@ export class CallDirector {
   }
 
   /** A match that named its broadcaster: the call is held at once and the broadcaster's side joins. */
-  matchDirect(spec: Omit<NewCall, 'direction' | 'matched'>): Call {
-    const call = this.open({ ...spec, direction: 'out', matched: 'direct' });
+  matchDirect(newCall: Omit<NewCall, 'direction' | 'matched'>): Call {
+    const call = this.open({ ...newCall, direction: 'out', matched: 'direct' });
     this._startCall(call);
     return call;
   }
@@ -158,9 +158,9 @@ export class CallDirector {
    * A match offered to several broadcasters: after the delay one of them picks up or hangs up,
    * unless a console page watches that broadcaster and decides itself.
    */
-  matchOffered(spec: Omit<NewCall, 'direction' | 'matched'>, then: 'pickUp' | 'hangUp', delayMs: number): Call {
-    const call = this.open({ ...spec, direction: 'out', matched: 'offered' });
-    if (!this.consoleWatches(spec.broadcasterId)) {
+  matchOffered(newCall: Omit<NewCall, 'direction' | 'matched'>, then: 'pickUp' | 'hangUp', delayMs: number): Call {
+    const call = this.open({ ...newCall, direction: 'out', matched: 'offered' });
+    if (!this.consoleWatches(newCall.broadcasterId)) {
       this._addTimer(call, delayMs, () => {
         if (then === 'pickUp') this.broadcasterPickUp(call);
         else this.broadcasterHangUp(call);

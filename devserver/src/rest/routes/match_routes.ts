@@ -30,15 +30,15 @@ function match(request: SignedInRequest, deps: RestDeps): RestOutcome {
   const mode = settings.mode;
   if (mode.mode === 'empty') return ok({});
   if (free) settings.freeCallTimes -= 1;
-  const spec = { account, unitPrice: CALL_UNIT_PRICE, isFree: free, clientSessionId, callSource };
+  const newCall = { account, unitPrice: CALL_UNIT_PRICE, isFree: free, clientSessionId, callSource };
   switch (mode.mode) {
     case 'direct':
-      return ok(calls.channelAnswer(calls.matchDirect({ ...spec, broadcasterId: mode.broadcasterId })));
+      return ok(calls.channelAnswer(calls.matchDirect({ ...newCall, broadcasterId: mode.broadcasterId })));
     case 'offered':
-      return ok(calls.channelAnswer(calls.matchOffered({ ...spec, broadcasterId: mode.broadcasterId }, mode.then, mode.delayMs)));
+      return ok(calls.channelAnswer(calls.matchOffered({ ...newCall, broadcasterId: mode.broadcasterId }, mode.then, mode.delayMs)));
     case 'noAnswer': {
       // Offered, and nobody ever picks up: a broadcaster with no console, a timer never set.
-      const call = calls.open({ ...spec, broadcasterId: BROADCASTERS[0]!.userId, direction: 'out', matched: 'offered' });
+      const call = calls.open({ ...newCall, broadcasterId: BROADCASTERS[0]!.userId, direction: 'out', matched: 'offered' });
       return ok(calls.channelAnswer(call));
     }
   }
