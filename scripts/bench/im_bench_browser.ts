@@ -1,16 +1,12 @@
 // `npx tsx scripts/bench/im_bench_browser.ts`: the IM benches in headless Chromium (the one on PATH)
 // against a development backend of its own.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { WORKING_KEY } from '../../devserver/src/fixtures/app_config';
 import { startDevServer } from '../../devserver/src/server';
 import { control, post } from '../../devserver/src/testing/wire_client';
 import type { ImBenchInput, ImBenchResult } from './im_bench_entry';
+import { bundleEntry } from './entry_bundle';
 import { emitRows } from './table';
 
 // A loopback origin (served from memory): a public one may not reach the loopback backend.
@@ -20,32 +16,17 @@ const RC_TOKEN = '/prodApi/v3/product_last_key/get';
 const HISTORY_TARGET_MS = 10;
 const PEERS = 100;
 const PER_PEER = 10;
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 function chromiumOnPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
-async function bundle(): Promise<{ code: string; remove: () => void }> {
-  const outDir = mkdtempSync(join(tmpdir(), 'vesto-im-bench-'));
-  await build({
-    configFile: false,
-    root,
-    mode: 'production',
-    logLevel: 'error',
-    publicDir: false,
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: { outDir, emptyOutDir: true, lib: { entry: join(root, 'scripts/bench/im_bench_entry.ts'), formats: ['es'], fileName: () => 'im_bench.js' } },
-  });
-  return { code: readFileSync(join(outDir, 'im_bench.js'), 'utf8'), remove: () => rmSync(outDir, { recursive: true, force: true }) };
-}
-
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? 0;
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 const server = await startDevServer({ port: 0, clientOrigins: [ORIGIN] });
-const code = await bundle();
+const code = await bundleEntry('scripts/bench/im_bench_entry.ts', 'im_bench.js');
 const browser = await chromium.launch({ executablePath: chromiumOnPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-features=LocalNetworkAccessChecks'] });
 try {
   await control(server.url, 'POST', '/__dev/im/auto_reply', { on: false });

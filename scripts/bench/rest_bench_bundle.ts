@@ -1,10 +1,5 @@
-// Builds rest_bench_entry.ts with Vite as a production bundle (import.meta.env set as in the app),
-// so that Node and Chromium run the very same code.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+// The REST benches' bundle (Node and Chromium run the very same code) and their rows.
+import { bundleEntry, type EntryBundle } from './entry_bundle';
 import type { RestBenchResult } from './rest_bench_entry';
 import type { BenchRow } from './table';
 
@@ -13,32 +8,10 @@ export type { RestBenchResult };
 /** Per-request target of each step, ms. */
 export const TARGET_MS = 0.5;
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export type RestBenchBundle = EntryBundle;
 
-export interface RestBenchBundle {
-  readonly file: string;
-  readonly code: string;
-  remove(): void;
-}
-
-export async function buildRestBench(): Promise<RestBenchBundle> {
-  const outDir = mkdtempSync(join(tmpdir(), 'vesto-rest-bench-'));
-  await build({
-    configFile: false,
-    root,
-    mode: 'production',
-    logLevel: 'error',
-    publicDir: false,
-    // Library mode leaves this to the consumer; React would otherwise pick its development build.
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      lib: { entry: join(root, 'scripts/bench/rest_bench_entry.ts'), formats: ['es'], fileName: () => 'rest_bench.js' },
-    },
-  });
-  const file = join(outDir, 'rest_bench.js');
-  return { file, code: readFileSync(file, 'utf8'), remove: () => rmSync(outDir, { recursive: true, force: true }) };
+export function buildRestBench(): Promise<RestBenchBundle> {
+  return bundleEntry('scripts/bench/rest_bench_entry.ts', 'rest_bench.js');
 }
 
 /** The rows both benches give the bench's table. */
