@@ -9,6 +9,7 @@ import { localPrice } from '../../utils/price_util';
 import { BannerView } from './banner_view';
 import { CustomerServiceEnter } from './customer_service_enter';
 import { VipWidget } from './vip_widget';
+import './store_sheet.css';
 import './invitation_coin_store_alert_view.css';
 
 const ENTRY = 'recharge_link';
@@ -29,7 +30,7 @@ export function InvitationCoinStoreAlertView({ goodsList, invitationId }: { good
     Nav.back();
   };
   return (
-    <section className="invitation-store" aria-label={wTR('My Coins')} data-testid="invitation-store">
+    <section className="store-sheet invitation-store" aria-label={wTR('My Coins')} data-testid="invitation-store">
       <div className="invitation-store__balance">
         <span>{wTR('My Coins')}</span>
         <img src="assets/images/my_coins.png" alt="" />

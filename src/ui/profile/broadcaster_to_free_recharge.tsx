@@ -12,6 +12,7 @@ import { VipWidget } from '../common/vip_widget';
 import { VtImageWidget } from '../common/vt_image_widget';
 import { freeRechargeMaxHeight } from './free_recharge_functions';
 import { RechargeGoodsList } from './recharge_goods_list';
+import '../common/store_sheet.css';
 import './broadcaster_to_free_recharge.css';
 
 const ENTRY = 'after_free_call';
@@ -34,8 +35,8 @@ export function broadcasterToFreeRecharge(avatar: string, nickname: string): voi
 
 function FreeRechargeSheet({ avatar, name, showVip, maxHeight }: { avatar: string; name: string; showVip: boolean; maxHeight: number }) {
   return (
-    <section className="free-recharge-sheet" aria-label={wTR('Recharge to call back!')} style={{ maxHeight }} data-testid="free-recharge-sheet">
-      <button type="button" className="free-recharge-sheet__handle" aria-label={wTR('Close')} onClick={() => Nav.back()} />
+    <section className="store-sheet free-recharge-sheet" aria-label={wTR('Recharge to call back!')} style={{ maxHeight }} data-testid="free-recharge-sheet">
+      <button type="button" className="store-sheet__handle" aria-label={wTR('Close')} onClick={() => Nav.back()} />
       <div className="free-recharge-sheet__head">
         <div className="free-recharge-sheet__avatar">
           <VtImageWidget url={avatar} width={52} height={52} fit="cover" />
@@ -48,7 +49,7 @@ function FreeRechargeSheet({ avatar, name, showVip, maxHeight }: { avatar: strin
         </div>
       </div>
       {showVip && <VipWidget inSheet />}
-      <div className="free-recharge-sheet__goods">
+      <div className="store-sheet__goods">
         <SheetGoods />
       </div>
       <CustomerServiceEnter />

@@ -13,6 +13,7 @@ import { CustomerServiceEnter } from '../common/customer_service_enter';
 import { VipWidget } from '../common/vip_widget';
 import { coinsSheetMaxHeight, isOutsideCall } from './coins_store_sheet_functions';
 import { RechargeGoodsList } from './recharge_goods_list';
+import '../common/store_sheet.css';
 import './coins_store_alert_view.css';
 
 export const COINS_STORE_ALERT_TAG = 'CoinsStoreAlertView';
@@ -96,8 +97,8 @@ export function CoinsStoreAlertView({ entry }: { entry: string }) {
   };
   const showLimit = entry === 'im_limit' && !isReviewMode() && !info.isRecharge && !info.isVip;
   return (
-    <section className="coins-store-sheet" aria-label={wTR('Coin Store')} data-entry={entry} style={{ maxHeight }}>
-      <button type="button" className="coins-store-sheet__handle" aria-label={wTR('Close')} onClick={close} />
+    <section className="store-sheet coins-store-sheet" aria-label={wTR('Coin Store')} data-entry={entry} style={{ maxHeight }}>
+      <button type="button" className="store-sheet__handle" aria-label={wTR('Close')} onClick={close} />
       <div className="coins-store-sheet__balance" data-testid="coin-balance">
         <img src="assets/images/my_coins.png" alt="" />
         <span>{Math.trunc(coins)}</span>
@@ -105,7 +106,7 @@ export function CoinsStoreAlertView({ entry }: { entry: string }) {
       {showLimit && <p className="coins-store-sheet__limit">{wTR('Recharge or Become a VIP for Unlimited Chat')}</p>}
       {outsideCall && <SheetBanners />}
       <VipWidget inSheet />
-      <div className="coins-store-sheet__goods">
+      <div className="store-sheet__goods">
         <RechargeGoodsList goods={goods} entry={entry} />
       </div>
       {outsideCall ? <CustomerServiceEnter /> : <div style={{ height: 15 }} />}
