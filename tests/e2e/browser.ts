@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { backendUrl, clientUrl } from './ports';
 
@@ -30,11 +30,19 @@ export interface AppPage {
   page: Page;
 }
 
+export interface AppOptions {
+  viewport?: { width: number; height: number };
+  locale?: string;
+  /** The app's language code, stored before the app starts as the language page stores it. */
+  language?: string;
+}
+
 /** A fresh browser profile with a phone-sized window, on the app's start page. */
-export async function openApp(browser: Browser, viewport = { width: 375, height: 812 }, locale = 'en-US'): Promise<AppPage> {
+export async function openApp(browser: Browser, { viewport = { width: 375, height: 812 }, locale = 'en-US', language }: AppOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({ viewport, locale, deviceScaleFactor: 2, isMobile: false });
   // The daily VIP pop-up counts as shown today, so it never covers a test's screen.
   await context.addInitScript(quietDailyVipAlert);
+  if (language !== undefined) await chooseLanguage(context, language);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e));
   await page.goto(clientUrl());
@@ -46,6 +54,18 @@ export function quietDailyVipAlert(): void {
   // It runs in every document, also those without storage (about:blank, a sandboxed frame).
   if (window.origin === 'null') return;
   localStorage.setItem('vesto.pref.vip_alert_show_time', JSON.stringify({ t: 'string', v: String(Date.now()) }));
+}
+
+/** From the next page load on, the app starts in the language `code`. */
+export async function chooseLanguage(context: BrowserContext, code: string): Promise<void> {
+  await context.addInitScript((c) => localStorage.setItem('vesto.pref.g_localLanguage', JSON.stringify({ t: 'string', v: c })), code);
+}
+
+/** Where an element is drawn; throws when it is not laid out. */
+export async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
 }
 
 /** The development backend's control API: without a body a read (GET), with one a change (POST of JSON). */

@@ -45,13 +45,9 @@ export async function readyAtHome(
     fakeClock?: boolean;
   } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await openApp(browser, viewport);
+  const { page, context } = await openApp(browser, { viewport, language });
   // The store-review prompt after a first call would cover whatever comes next.
   await context.addInitScript(() => localStorage.setItem('vesto.pref.kDidShowAppReview', JSON.stringify({ t: 'bool', v: true })));
-  if (language !== undefined) {
-    await context.addInitScript((code) => localStorage.setItem('vesto.pref.g_localLanguage', JSON.stringify({ t: 'string', v: code })), language);
-    await page.reload();
-  }
   await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
   await signIn(page, labels);
   await dev('user', { isRecharge, availableCoins: coins });

@@ -1,29 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
-import { PAST_NEW_ACCOUNT_MS, dev, useBrowser, quietDailyVipAlert } from './browser';
+import { PAST_NEW_ACCOUNT_MS, box, dev, openApp, useBrowser } from './browser';
 import { signIn, topPage, waitForRoute } from './app_flows';
-import { clientUrl } from './ports';
 
 const VIEWPORT = { width: 375, height: 812 };
-const LANGUAGE_PREF = { key: 'vesto.pref.g_localLanguage', value: JSON.stringify({ t: 'string', v: 'ar' }) };
 const BROADCASTER = '10000005';
 
 const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
-
 describe('the chat right to left', () => {
   it('mirrors the row layout and the gift button; the title and the message texts run left to right', async () => {
-    const context = await browser().newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'en-US' });
-    await context.addInitScript(quietDailyVipAlert);
-    await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), LANGUAGE_PREF);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('[page error]', e));
-    await page.goto(clientUrl());
+    const { context, page } = await openApp(browser(), { viewport: VIEWPORT, language: 'ar' });
     await signIn(page, { fastLogin: 'تسجيل دخول سريع', agree: 'موافق' });
     await dev('time', { offsetMs: 0 });
     const userId = (await dev<{ userId: string }[]>('accounts')).at(-1)?.userId ?? '';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, PAST_NEW_ACCOUNT_MS, useBrowser } from './browser';
+import { box, openApp, PAST_NEW_ACCOUNT_MS, useBrowser } from './browser';
 import { openRoute, pageStack, signIn, topPage, waitForRoute } from './app_flows';
 
 const RED = 'rgb(255, 59, 48)';
@@ -15,12 +15,6 @@ const fontSize = (control: Locator) => control.evaluate((el) => getComputedStyle
 async function settled(page: Page): Promise<void> {
   await page.locator('#native-splash').waitFor({ state: 'detached' });
   await topPage(page).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-}
-
-async function box(control: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const found = await control.boundingBox();
-  if (!found) throw new Error('control not laid out');
-  return found;
 }
 
 /** The boxes of a link's text, one per line: what is drawn, without any tap area. */

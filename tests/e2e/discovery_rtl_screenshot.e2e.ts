@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { quietDailyVipAlert, useBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { box, openApp, useBrowser } from './browser';
 import { openRoute, signIn, topPage, waitForRoute } from './app_flows';
 import { detail, openBroadcaster, resetBackend } from './discovery_flows';
-import { clientUrl } from './ports';
 
 const VIEWPORT = { width: 414, height: 896 };
-// The preference store keeps each value as JSON with its kind, under its own prefix.
-const LANGUAGE_PREF = { key: 'vesto.pref.g_localLanguage', value: JSON.stringify({ t: 'string', v: 'ar' }) };
 const AR = { fastLogin: 'تسجيل دخول سريع', agree: 'موافق' };
 
 const browser = useBrowser();
@@ -22,19 +19,8 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
-
 async function openArabic(): Promise<Page> {
-  const context = await browser().newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'en-US' });
-  await context.addInitScript(quietDailyVipAlert);
-  await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), LANGUAGE_PREF);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e));
-  await page.goto(clientUrl());
+  const { page } = await openApp(browser(), { viewport: VIEWPORT, language: 'ar' });
   await signIn(page, AR);
   return page;
 }

@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PAST_NEW_ACCOUNT_MS, dev, useBrowser } from './browser';
+import { PAST_NEW_ACCOUNT_MS, box, dev, useBrowser } from './browser';
 import { waitForRoute } from './app_flows';
 import { heldCall, openConsole, readyAtHome } from './call_flows';
 
@@ -13,12 +13,6 @@ const pages: Page[] = [];
 afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close().catch(() => undefined);
 });
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
 
 const imagesDecoded = (page: Page) => page.waitForFunction(() => [...document.images].every((img) => img.complete));
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { dev, openApp, useBrowser } from './browser';
-import { clientUrl } from './ports';
+import { chooseLanguage, dev, openApp, useBrowser } from './browser';
 import { signIn } from './app_flows';
 
 const HOUR = 3600 * 1000;
@@ -103,7 +102,7 @@ describe('the home offers', () => {
     await dev('sale', { promotionMs: null, specialOfferMs: HOUR, presentCoins: 0 });
     const { page, context } = await openApp(browser());
     opened.push(context);
-    await context.addInitScript(() => localStorage.setItem('vesto.pref.g_localLanguage', JSON.stringify({ t: 'string', v: 'ar' })));
+    await chooseLanguage(context, 'ar');
     await page.reload();
     await signIn(page, { fastLogin: 'تسجيل دخول سريع', agree: 'موافق' });
     await layer(page, 'special-offer').getByRole('button', { name: 'إغلاق' }).click();
@@ -141,11 +140,8 @@ describe('the home offers', () => {
 
   it('in Arabic: the close pictures and badges at the left corners, looked at in a screenshot', async () => {
     await dev('sale', { promotionMs: HOUR, specialOfferMs: 2 * HOUR, presentCoins: 0 });
-    const context = await browser().newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+    const { context, page } = await openApp(browser(), { language: 'ar' });
     opened.push(context);
-    await context.addInitScript(() => localStorage.setItem('vesto.pref.g_localLanguage', JSON.stringify({ t: 'string', v: 'ar' })));
-    const page = await context.newPage();
-    await page.goto(clientUrl());
     await signIn(page, { fastLogin: 'تسجيل دخول سريع', agree: 'موافق' });
     const promotion = layer(page, 'promotion');
     await expect.poll(() => promotion.isVisible()).toBe(true);

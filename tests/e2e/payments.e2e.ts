@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser, quietDailyVipAlert } from './browser';
+import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser } from './browser';
 import { openRoute, signIn, topPage, waitForRoute } from './app_flows';
-import { clientUrl } from './ports';
 import { detail, openBroadcaster } from './discovery_flows';
 
 const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
@@ -189,11 +188,7 @@ describe('right to left', () => {
   it('mirrors the coin store, the method sheet and the VIP pop-up in Arabic', async () => {
     await dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 });
     await dev('pay/channels', { preset: 'gpAndWeb' });
-    const context = await browser().newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'en-US' });
-    await context.addInitScript(quietDailyVipAlert);
-    await context.addInitScript(() => localStorage.setItem('vesto.pref.g_localLanguage', JSON.stringify({ t: 'string', v: 'ar' })));
-    const page = await context.newPage();
-    await page.goto(clientUrl());
+    const { context, page } = await openApp(browser(), { language: 'ar' });
     await signIn(page, { fastLogin: 'تسجيل دخول سريع', agree: 'موافق' });
     await openRoute(page, '/coins_store');
     await goodsRow(page, 'coins_300').waitFor();

@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { PAST_NEW_ACCOUNT_MS, dev, openApp, quietDailyVipAlert, useBrowser } from './browser';
+import { PAST_NEW_ACCOUNT_MS, box, dev, openApp, useBrowser } from './browser';
 import { openRoute, signIn, topPage, waitForRoute } from './app_flows';
 import { detail, openBroadcaster } from './discovery_flows';
-import { clientUrl } from './ports';
 
 const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 
@@ -16,11 +15,6 @@ const ar = (key: string): string => {
 };
 const WIDTH = 375;
 
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
 const centreX = async (locator: Locator): Promise<number> => {
   const b = await box(locator);
   return b.x + b.width / 2;
@@ -82,12 +76,7 @@ async function chooseLanguage(page: Page, code: string, confirm: string): Promis
 
 /** A signed-in account that starts in Arabic (the stored language), on home. */
 async function arabicHome(): Promise<Page> {
-  const context = await browser().newContext({ viewport: { width: WIDTH, height: 812 }, deviceScaleFactor: 2, locale: 'en-US' });
-  await context.addInitScript(quietDailyVipAlert);
-  await context.addInitScript(() => localStorage.setItem('vesto.pref.g_localLanguage', JSON.stringify({ t: 'string', v: 'ar' })));
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e));
-  await page.goto(clientUrl());
+  const { page } = await openApp(browser(), { viewport: { width: WIDTH, height: 812 }, language: 'ar' });
   await signIn(page, { fastLogin: ar('Fast Login'), agree: ar('Agree') });
   return page;
 }

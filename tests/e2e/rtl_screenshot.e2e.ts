@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { PAST_NEW_ACCOUNT_MS, dev, useBrowser, quietDailyVipAlert } from './browser';
+import type { Page } from 'playwright-core';
+import { PAST_NEW_ACCOUNT_MS, box, dev, openApp, useBrowser } from './browser';
 import { signIn, topPage, waitForRoute } from './app_flows';
-import { clientUrl } from './ports';
 
 const VIEWPORT = { width: 414, height: 896 };
 const unit = VIEWPORT.width / 375;
-// The preference store keeps each value as JSON with its kind, under its own prefix.
-const LANGUAGE_PREF = { key: 'vesto.pref.g_localLanguage', value: JSON.stringify({ t: 'string', v: 'ar' }) };
 
 const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 
@@ -22,20 +19,9 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
-
 describe('right-to-left at 414 x 896', () => {
   it('mirrors and scales the login page and the wall with Arabic chosen', async () => {
-    const context = await browser().newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'en-US' });
-    await context.addInitScript(quietDailyVipAlert);
-    await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), LANGUAGE_PREF);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('[page error]', e));
-    await page.goto(clientUrl());
+    const { context, page } = await openApp(browser(), { viewport: VIEWPORT, language: 'ar' });
 
     await waitForRoute(page, '/login');
     await settled(page);

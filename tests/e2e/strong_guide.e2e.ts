@@ -1,18 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { dev, PAST_NEW_ACCOUNT_MS, useBrowser } from './browser';
+import { dev, openApp, PAST_NEW_ACCOUNT_MS, useBrowser } from './browser';
 import { signIn } from './app_flows';
-import { clientUrl } from './ports';
 
-const LANGUAGE_PREF = { key: 'vesto.pref.g_localLanguage', value: JSON.stringify({ t: 'string', v: 'ar' }) };
 const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
 beforeEach(() => dev('sale', { promotionMs: null, specialOfferMs: null, presentCoins: 0 }));
 
 async function openArabic(): Promise<Page> {
-  const context = await browser().newContext({ viewport: { width: 414, height: 896 }, deviceScaleFactor: 2, locale: 'en-US' });
-  await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), LANGUAGE_PREF);
-  const page = await context.newPage();
-  await page.goto(clientUrl());
+  const { page } = await openApp(browser(), { viewport: { width: 414, height: 896 }, language: 'ar' });
   return page;
 }
 
