@@ -1,10 +1,8 @@
-import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WORKING_KEY } from '../../fixtures/app_config';
 import { startDevServer, type RunningDevServer } from '../../server';
-import { control, post, type Envelope } from '../../testing/wire_client';
+import { signInWithSocket, type SignalledSession } from '../../testing/signalled_session';
+import { control, type Envelope } from '../../testing/wire_client';
 
-const LOGIN = '/prodApi/res/goods_item/upload';
 const CREATE = '/prodApi/resource/userorder_max_map/post';
 const HANG_UP = '/prodApi/resource/product_first_price/get';
 const PICK_UP = '/prodApi/v1/memory_first_json/delete';
@@ -15,9 +13,7 @@ const PRESENT = '/prodApi/v1/device_top_list/list';
 const ONLINE = '10000005';
 
 let server: RunningDevServer;
-let auth: { Authorization: string };
-let socket: Socket;
-let commands: Array<{ command: string; data: Record<string, unknown> }>;
+let session: SignalledSession;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0 });
@@ -25,17 +21,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   await control(server.url, 'POST', '/__dev/reset');
-  const login = await post(server.url, LOGIN, WORKING_KEY, { oauthType: '4', token: 'device-calls' });
-  const token = (login.data as { token: string }).token;
-  auth = { Authorization: `Bearer ${token}` };
-  commands = [];
-  socket = io(server.url, { query: { token }, transports: ['websocket'], forceNew: true });
-  socket.on('responseEvent', (envelope: { command: string; data: Record<string, unknown> }) => commands.push(envelope));
-  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  session = await signInWithSocket(server.url, 'device-calls');
 });
-afterEach(() => socket.disconnect());
+afterEach(() => session.socket.disconnect());
 
-const call = (path: string, body: Record<string, unknown>) => post(server.url, path, WORKING_KEY, body, auth);
+const call = (path: string, body: Record<string, unknown>) => session.call(path, body);
 const dev = (path: string, body?: unknown) => control(server.url, body === undefined ? 'GET' : 'POST', `/__dev/${path}`, body);
 const createBody = (toUserId = ONLINE) => ({
   callSource: 4,
@@ -89,10 +79,10 @@ describe('a held call', () => {
     await dev('scripts', { broadcasterId: ONLINE, script: { mode: 'pickUp', delayMs: 0 } });
     await dev('user', { availableCoins: 100 });
     const channelName = channelOf(await call(CREATE, createBody()));
-    await expect.poll(() => commands.map((c) => c.command)).toEqual(['onPickUp', 'availableCoins', 'estimatedHangUpTime']);
-    expect(commands[0]?.data).toMatchObject({ channelName, fromUserId: ONLINE, rtcToken: expect.any(String) });
-    expect(commands[1]?.data).toEqual({ coins: 40 });
-    expect(commands[2]?.data).toMatchObject({ channelName, estimateTime: 120 });
+    await expect.poll(() => session.commands.map((c) => c.command)).toEqual(['onPickUp', 'availableCoins', 'estimatedHangUpTime']);
+    expect(session.commands[0]?.data).toMatchObject({ channelName, fromUserId: ONLINE, rtcToken: expect.any(String) });
+    expect(session.commands[1]?.data).toEqual({ coins: 40 });
+    expect(session.commands[2]?.data).toMatchObject({ channelName, estimateTime: 120 });
 
     // A uid the relay never gave the user is not the user's join.
     expect((await call(JOIN, { channelName, chanelUid: 7 })).success).toBe(false);
@@ -109,10 +99,10 @@ describe('a held call', () => {
   it('rings the user for an incoming call, and runs from the user\'s pick-up', async () => {
     await dev('user', { availableCoins: 0 });
     const { channelName } = (await dev('calls/incoming', { broadcasterId: ONLINE, unitPrice: 60 })) as { channelName: string };
-    await expect.poll(() => commands[0]).toMatchObject({ command: 'onCall', data: { channelName, fromUserId: ONLINE, unitPrice: 60 } });
+    await expect.poll(() => session.commands[0]).toMatchObject({ command: 'onCall', data: { channelName, fromUserId: ONLINE, unitPrice: 60 } });
     expect((await call(PICK_UP, { channelName })).success).toBe(true);
     // No coins at all: the call ends at once for lack of coins.
-    await expect.poll(() => commands.at(-1)).toMatchObject({ command: 'onHangUp', data: { channelName, reason: 2 } });
+    await expect.poll(() => session.commands.at(-1)).toMatchObject({ command: 'onHangUp', data: { channelName, reason: 2 } });
     expect((await call(PICK_UP, { channelName })).success).toBe(false);
   });
 
@@ -136,14 +126,14 @@ describe('the broadcaster side', () => {
   let messages: unknown[];
   beforeEach(() => {
     messages = [];
-    socket.on('messageEvent', (message: unknown) => messages.push(message));
+    session.socket.on('messageEvent', (message: unknown) => messages.push(message));
   });
 
   it('cancels its incoming call, and sends text and hangs up during a call', async () => {
     const ringing = (await dev('calls/incoming', { broadcasterId: ONLINE, isFree: true })) as { channelName: string; delivered: number };
     expect(ringing.delivered).toBe(1);
     await dev('calls/cancel', { channelName: ringing.channelName });
-    await expect.poll(() => commands.at(-1)).toMatchObject({ command: 'onHangUp', data: { channelName: ringing.channelName, fromUserId: ONLINE, reason: 1 } });
+    await expect.poll(() => session.commands.at(-1)).toMatchObject({ command: 'onHangUp', data: { channelName: ringing.channelName, fromUserId: ONLINE, reason: 1 } });
 
     const { channelName } = (await dev('calls/incoming', { broadcasterId: ONLINE, isFree: true })) as { channelName: string };
     await call(PICK_UP, { channelName });
@@ -151,9 +141,9 @@ describe('the broadcaster side', () => {
     await expect.poll(() => messages).toEqual([
       { data: { fromUserId: ONLINE, toUserId: expect.any(String), timestamp: expect.any(Number), content: 'Hello there', command: 'onChat' }, command: 'onChat', commandId: '', code: '200', isGift: false },
     ]);
-    await socket.emitWithAck('messageEvent', { content: 'Hi', toUserId: ONLINE, timestamp: 5 });
+    await session.socket.emitWithAck('messageEvent', { content: 'Hi', toUserId: ONLINE, timestamp: 5 });
     await dev('broadcaster/hangUp', { channelName });
-    await expect.poll(() => commands.at(-1)).toMatchObject({ command: 'onHangUp', data: { channelName, reason: 1 } });
+    await expect.poll(() => session.commands.at(-1)).toMatchObject({ command: 'onHangUp', data: { channelName, reason: 1 } });
     const calls = (await dev('calls')) as Array<{ channelName: string; texts: Array<{ from: string; content: string }> }>;
     expect(calls.find((c) => c.channelName === channelName)?.texts.map((t) => `${t.from}: ${t.content}`)).toEqual(['broadcaster: Hello there', 'user: Hi']);
   });

@@ -1,10 +1,8 @@
-import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WORKING_KEY } from '../../fixtures/app_config';
 import { startDevServer, type RunningDevServer } from '../../server';
-import { control, post } from '../../testing/wire_client';
+import { signInWithSocket, type SignalledSession } from '../../testing/signalled_session';
+import { control } from '../../testing/wire_client';
 
-const LOGIN = '/prodApi/res/goods_item/upload';
 const MATCH = '/prodApi/res/memory_min_price/add';
 const CANCEL = '/prodApi/v1/device_last_table/del';
 const RANDOM = '/prodApi/v0/coin_max_key/update';
@@ -14,9 +12,7 @@ const STRATEGY = '/prodApi/resource/document_maximum_string/patch';
 const ONLINE = '10000005';
 
 let server: RunningDevServer;
-let auth: { Authorization: string };
-let socket: Socket;
-let commands: Array<{ command: string; data: Record<string, unknown> }>;
+let session: SignalledSession;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0 });
@@ -24,18 +20,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   await control(server.url, 'POST', '/__dev/reset');
-  const login = await post(server.url, LOGIN, WORKING_KEY, { oauthType: '4', token: 'device-match' });
-  const token = (login.data as { token: string }).token;
-  auth = { Authorization: `Bearer ${token}` };
-  commands = [];
-  socket = io(server.url, { query: { token }, transports: ['websocket'], forceNew: true });
-  socket.on('responseEvent', (envelope: { command: string; data: Record<string, unknown> }) => commands.push(envelope));
-  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  session = await signInWithSocket(server.url, 'device-match');
   await dev('user', { availableCoins: 500 });
 });
-afterEach(() => socket.disconnect());
+afterEach(() => session.socket.disconnect());
 
-const call = (path: string, body: Record<string, unknown> = {}) => post(server.url, path, WORKING_KEY, body, auth);
+const call = (path: string, body: Record<string, unknown> = {}) => session.call(path, body);
 const dev = (path: string, body?: unknown) => control(server.url, body === undefined ? 'GET' : 'POST', `/__dev/${path}`, body);
 const matchBody = (clientSessionId = 'm-1') => ({ batchId: '123400000', clientSessionId, callSource: 12, supportVideoSdks: [1] });
 const waitFor = async (check: () => boolean) => {
@@ -58,13 +48,13 @@ describe('random matching', () => {
   it('an offered match is picked up by one broadcaster after the delay, or hung up', async () => {
     await dev('match', { mode: 'offered', broadcasterId: ONLINE, delayMs: 0 });
     const answer = await call(MATCH, matchBody());
-    await waitFor(() => commands.some((c) => c.command === 'onPickUp'));
-    expect(commands.find((c) => c.command === 'onPickUp')!.data).toMatchObject({ channelName: (answer.data as { channelName: string }).channelName, fromUserId: ONLINE });
+    await waitFor(() => session.commands.some((c) => c.command === 'onPickUp'));
+    expect(session.commands.find((c) => c.command === 'onPickUp')!.data).toMatchObject({ channelName: (answer.data as { channelName: string }).channelName, fromUserId: ONLINE });
 
     await dev('match', { mode: 'offered', broadcasterId: ONLINE, delayMs: 0, then: 'hangUp' });
     await call(MATCH, matchBody('m-2'));
-    await waitFor(() => commands.some((c) => c.command === 'onHangUp'));
-    expect(commands.some((c) => c.command === 'onHangUp' && c.data['fromUserId'] === ONLINE)).toBe(true);
+    await waitFor(() => session.commands.some((c) => c.command === 'onHangUp'));
+    expect(session.commands.some((c) => c.command === 'onHangUp' && c.data['fromUserId'] === ONLINE)).toBe(true);
   });
 
   it('answers "{}" in the empty mode, fails in transport in the fail mode, and refuses a malformed body', async () => {
@@ -113,8 +103,8 @@ describe('the paid rear camera', () => {
     expect(accounts.at(-1)!.availableCoins).toBe(400);
 
     await dev('reset', {});
-    const login = await post(server.url, LOGIN, WORKING_KEY, { oauthType: '4', token: 'device-poor' });
-    auth = { Authorization: `Bearer ${(login.data as { token: string }).token}` };
+    session.socket.disconnect();
+    session = await signInWithSocket(server.url, 'device-poor');
     await dev('user', { availableCoins: 5 });
     const refused = await call(CAMERA_OPEN);
     expect([refused.success, refused.msg]).toEqual([false, 'Insufficient coins']);
@@ -127,10 +117,10 @@ describe('a simulated broadcaster in a held call', () => {
   it('answers each line, and asks for a gift by script', async () => {
     await dev('scripts', { script: { mode: 'noAnswer', askGift: { afterMs: 0, giftCode: 'kiss' } } });
     const lines: Array<{ data: { content: string; fromUserId: string } }> = [];
-    socket.on('messageEvent', (line: { data: { content: string; fromUserId: string } }) => lines.push(line));
+    session.socket.on('messageEvent', (line: { data: { content: string; fromUserId: string } }) => lines.push(line));
     const { channelName } = (await dev('calls/incoming', { broadcasterId: ONLINE })) as { channelName: string };
     expect((await call(PICK_UP, { channelName })).success).toBe(true);
-    socket.emit('messageEvent', { content: 'hello', toUserId: ONLINE, timestamp: 1 }, () => undefined);
+    session.socket.emit('messageEvent', { content: 'hello', toUserId: ONLINE, timestamp: 1 }, () => undefined);
     await waitFor(() => lines.length > 0);
     expect(lines[0]!.data).toMatchObject({ content: 'You said: hello', fromUserId: ONLINE });
     const me = ((await dev('accounts')) as Array<{ userId: string }>).at(-1)!.userId;
