@@ -86,3 +86,18 @@ export async function openServiceChat(page: Page): Promise<void> {
   await faq.getByTestId('faq-answer').last().getByRole('button', { name: 'Contact us' }).click();
   await waitForRoute(page, '/chat');
 }
+
+/** Every toast text shown from now on, in order. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[role="alert"]')) {
+        const text = el.textContent ?? '';
+        if (seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser } from './browser';
-import { openRoute, signIn, topPage, waitForRoute } from './app_flows';
+import { openRoute, recordToasts, signIn, topPage, waitForRoute } from './app_flows';
 import { detail, openBroadcaster } from './discovery_flows';
 
 const browser = useBrowser({ reset: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
@@ -41,21 +41,6 @@ async function openCoinStore(): Promise<Page> {
 
 async function credits(): Promise<Credit[]> {
   return dev<Credit[]>('pay/credits');
-}
-
-/** Every toast text shown from now on, in order. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[role="alert"]')) {
-        const text = el.textContent ?? '';
-        if (seen.at(-1) !== text) seen.push(text);
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
 }
 
 describe('coin store purchases', () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
-import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser } from './browser';
-import { currentRoute, openRoute, signIn, topPage, waitForRoute } from './app_flows';
+import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser, type AppPage } from './browser';
+import { currentRoute, openRoute, recordToasts, signIn, topPage, waitForRoute } from './app_flows';
 import { account, detail, openBroadcaster, requests } from './discovery_flows';
 import { backendUrl, clientUrl } from './ports';
 
@@ -21,19 +21,12 @@ interface Credit {
   productId: string;
 }
 
-/** Every toast text shown from now on, in order. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[role="alert"]')) {
-        const text = el.textContent ?? '';
-        if (seen.at(-1) !== text) seen.push(text);
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+/** A signed-in account on the coin store page, its toasts recorded. */
+async function atCoinStore(): Promise<AppPage & { shown: () => Promise<string[]> }> {
+  const { page, context } = await openApp(browser());
+  await signIn(page);
+  await openRoute(page, '/coins_store');
+  return { page, context, shown: await recordToasts(page) };
 }
 
 /** The coin-store sheet over a broadcaster's page: a call without coins opens it. */
@@ -112,10 +105,7 @@ describe('web payments', () => {
   it('the pay page\'s coin store opens "/coins_store"; Fail closes the page, the poll shows nothing and drops the order', async () => {
     // Without the push, whose failed status would say "Payment failed".
     await dev('pay/web', { push: false });
-    const { page, context } = await openApp(browser());
-    await signIn(page);
-    await openRoute(page, '/coins_store');
-    const shown = await recordToasts(page);
+    const { page, context, shown } = await atCoinStore();
     await payOnWeb(page, topPage(page));
     const frame = await payFrame(page);
     await frame.getByRole('button', { name: 'Coin store' }).click();
@@ -138,10 +128,7 @@ describe('web payments', () => {
 
   it('closed undecided, paid later without a push: the poll on resume says "Pay Successful"', async () => {
     await dev('pay/web', { push: false });
-    const { page, context } = await openApp(browser());
-    await signIn(page);
-    await openRoute(page, '/coins_store');
-    const shown = await recordToasts(page);
+    const { page, context, shown } = await atCoinStore();
     await payOnWeb(page, topPage(page));
     const frame = await payFrame(page);
     await frame.getByRole('button', { name: 'Close' }).click();
@@ -159,10 +146,7 @@ describe('web payments', () => {
 
   it('a pay page that refuses framing opens in a new tab without an opener; paid there, back in the app: "Pay Successful"', async () => {
     await dev('pay/web', { page: 'outside' });
-    const { page, context } = await openApp(browser());
-    await signIn(page);
-    await openRoute(page, '/coins_store');
-    const shown = await recordToasts(page);
+    const { page, context, shown } = await atCoinStore();
     const opened = context.waitForEvent('page');
     await payOnWeb(page, topPage(page));
     const tab = await opened;
@@ -181,9 +165,7 @@ describe('web payments', () => {
   });
 
   it("a store purchase from the pay page's coin store tells the page: one NativeToJs('recharge') line", async () => {
-    const { page, context } = await openApp(browser());
-    await signIn(page);
-    await openRoute(page, '/coins_store');
+    const { page, context } = await atCoinStore();
     await payOnWeb(page, topPage(page));
     const frame = await payFrame(page);
     await frame.getByRole('button', { name: 'Coin store' }).click();
