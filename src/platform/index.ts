@@ -11,7 +11,6 @@ import type { WebViewFactory } from './webview/web_view';
 import { createBrowserLauncher, type Launcher } from './launcher/launcher';
 import { buildSetting } from './build_settings';
 import { createBrowserStoreReview, type StoreReview } from './device/store_review';
-import { createBrowserUrlLauncher, type UrlLauncher } from './device/url_launcher';
 import { MemoryAnalytics, type Analytics } from './analytics/analytics';
 import { MemoryCrashReporter, type CrashReporter } from './analytics/crash_reporter';
 import { createBrowserAttribution, type AttributionSdk } from './analytics/attribution';
@@ -76,8 +75,6 @@ export interface Platform {
   /** Opens addresses outside the application. */
   launcher: Launcher;
   storeReview: StoreReview;
-  /** Links opened outside the application. */
-  urlLauncher: UrlLauncher;
   assets: Assets;
   crashReporter: CrashReporter;
   analytics: Analytics;
@@ -146,7 +143,6 @@ function browserPlatform(): Platform {
     webView: notLoaded('webView'),
     launcher: createBrowserLauncher(),
     storeReview: createBrowserStoreReview(),
-    urlLauncher: createBrowserUrlLauncher(),
     assets: createBrowserAssets(),
     crashReporter: new MemoryCrashReporter(),
     analytics: new MemoryAnalytics(),
@@ -234,7 +230,6 @@ export { isLoadableAddress } from './webview/web_view';
 export type { LaunchMode, Launcher } from './launcher/launcher';
 export { FakeLauncher, isLaunchableAddress } from './launcher/launcher';
 export type { StoreReview } from './device/store_review';
-export type { UrlLauncher } from './device/url_launcher';
 export type { VoicePlayer, VoicePlayerFactory } from './media/voice_player';
 export { FakeVoicePlayer } from './media/voice_player';
 export type { FileOpener, LocalFileUrls } from './device/file_opener';

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserUrlLauncher } from '../device/url_launcher';
 import { createBrowserLauncher } from './launcher';
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('the browser launchers', () => {
+describe('the browser launcher', () => {
   it.each([
     { url: 'https://pay.example/checkout?o=1', opens: true },
     { url: 'http://127.0.0.1:8787/pay', opens: true },
@@ -15,8 +14,14 @@ describe('the browser launchers', () => {
     { url: 'not an address', opens: false },
   ])('$url: opened $opens, in a new tab without an opener', async ({ url, opens }) => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
-    expect(await createBrowserLauncher().launch(url, 'platformDefault')).toBe(opens);
-    expect(await createBrowserUrlLauncher().launchExternal(url)).toBe(opens);
-    expect(open.mock.calls).toEqual(opens ? [[url, '_blank', 'noopener,noreferrer'], [url, '_blank', 'noopener,noreferrer']] : []);
+    expect(await createBrowserLauncher().launch(url, 'externalApplication')).toBe(opens);
+    expect(open.mock.calls).toEqual(opens ? [[url, '_blank', 'noopener,noreferrer']] : []);
+  });
+
+  it('answers false when the browser refuses to open a tab', async () => {
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    expect(await createBrowserLauncher().launch('https://pay.example/', 'platformDefault')).toBe(false);
   });
 });

@@ -19,11 +19,15 @@ export function isLaunchableAddress(url: string): boolean {
 /** A new tab without an opener; both modes do the same in a browser. */
 export function createBrowserLauncher(): Launcher {
   return {
-    launch(url) {
-      if (!isLaunchableAddress(url)) return Promise.resolve(false);
-      window.open(url, '_blank', 'noopener,noreferrer');
-      // With "noopener" the browser answers no window; the tab opened unless a blocker stopped it.
-      return Promise.resolve(true);
+    async launch(url) {
+      if (!isLaunchableAddress(url)) return false;
+      // With "noopener" the browser answers no window: only a thrown error counts as a failure.
+      try {
+        window.open(url, '_blank', 'noopener,noreferrer');
+        return true;
+      } catch {
+        return false;
+      }
     },
   };
 }

@@ -60,7 +60,7 @@ export function LinkedText({ text }: { text: string }) {
             onClick={(e) => {
               e.preventDefault();
               e.stopPropagation();
-              void platform.urlLauncher.launchExternal(run.href);
+              void platform.launcher.launch(run.href, 'externalApplication');
             }}
           >
             {run.text}

@@ -27,7 +27,7 @@ beforeEach(() => {
   vi.mocked(openWebView).mockReset();
   vi.mocked(showStrongGuideView).mockClear();
   vi.mocked(request).mockReset();
-  setPlatformForTests({ urlLauncher: { launchExternal: async (url) => (launched.push(url), true) } });
+  setPlatformForTests({ launcher: { launch: async (url) => (launched.push(url), true) } });
   Get.put(EventService, new EventService(), { kind: 'service' });
 });
 afterEach(() => {

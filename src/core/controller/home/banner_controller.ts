@@ -66,6 +66,6 @@ export class BannerController {
       log.d(`banner link ignored, not a web address: ${link}`);
       return;
     }
-    if (!(await platform.urlLauncher.launchExternal(link))) log.d(`banner link could not be opened: ${link}`);
+    if (!(await platform.launcher.launch(link, 'externalApplication'))) log.d(`banner link could not be opened: ${link}`);
   }
 }
