@@ -10,6 +10,7 @@ import { ScaleTransitionAnimateWidget } from '../common/scale_transition_animate
 import { BaseChatCell, ChatTipCell } from './chat_cells';
 import { ChatCtrl, InputMode, VOICE_RECORD_DIALOG, inCancelZone } from './chat_ctrl';
 import { EmojiPanel } from './emoji_panel';
+import { useOldEndPull } from './old_end_pull';
 import './chat_page.css';
 
 const LOAD_WITHIN = 70;
@@ -76,6 +77,8 @@ function MessageList({ ctrl, onTap }: { ctrl: ChatCtrl; onTap: () => void }) {
     const remaining = el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop);
     if (remaining < LOAD_WITHIN * unitOf(el)) void loadMore();
   };
+  // Dragged past the oldest message, a release loads again, also after "no more data" or a failure.
+  const pull = useOldEndPull(box, LOAD_WITHIN, () => void loadMore());
   // A page that does not fill the list leaves its old end in reach without any scrolling.
   useEffect(() => {
     const el = box.current;
@@ -85,7 +88,7 @@ function MessageList({ ctrl, onTap }: { ctrl: ChatCtrl; onTap: () => void }) {
   const d = new Date(lastLoad);
   const time = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
   return (
-    <div ref={box} className="chat-list" data-testid="chat-list" onScroll={onScroll} onClick={onTap}>
+    <div ref={box} className="chat-list" data-testid="chat-list" onScroll={onScroll} onClick={onTap} {...pull.handlers}>
       {messages.map((m) => {
         const tag = String(m.messageId ?? m.messageUId ?? '');
         return (
@@ -96,7 +99,7 @@ function MessageList({ ctrl, onTap }: { ctrl: ChatCtrl; onTap: () => void }) {
       })}
       {messages.length > 0 && (
         <div className="chat-list__loader" role="status" data-testid="chat-loader" data-state={load}>
-          <span>{loadText(load)}</span>
+          <span>{pull.state === 'none' ? loadText(load) : pull.state === 'armed' ? wTR('release to load') : wTR('pull up load')}</span>
           {lastLoad > 0 && <span className="chat-list__loader-time">{`${wTR('last updated')} %T`.replace('%T', time)}</span>}
         </div>
       )}
