@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PAST_NEW_ACCOUNT_MS, dev, openApp, useBrowser } from './browser';
+import { PAST_NEW_ACCOUNT_MS, box, dev, openApp, useBrowser } from './browser';
 import { signIn, topPage, waitForRoute } from './app_flows';
 
 const browser = useBrowser({ reset: true, clearRequests: true, timeOffsetMs: PAST_NEW_ACCOUNT_MS });
@@ -139,6 +139,45 @@ describe('the conversation list and the chat', () => {
       await page.waitForTimeout(300);
     }
     await chat.getByText('Message 1', { exact: true }).waitFor();
+    const loader = chat.getByTestId('chat-loader');
+    // The last page came in above the view: up to the old end once more, where nothing is left.
+    await list.evaluate((el) => el.scrollBy(0, -el.scrollHeight));
+    await expect.poll(() => loader.getAttribute('data-state')).toBe('noMore');
+
+    // At the old end, a drag down arms the loader; the release asks once more.
+    const b = await box(list);
+    await page.mouse.move(b.x + b.width / 2, b.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(b.x + b.width / 2, b.y + 120, { steps: 4 });
+    expect(await loader.locator('span').first().textContent()).toBe('pull up load');
+    await page.mouse.move(b.x + b.width / 2, b.y + 260, { steps: 4 });
+    expect(await loader.locator('span').first().textContent()).toBe('release to load');
+    await page.mouse.up();
+    await expect.poll(() => loader.locator('span').first().textContent()).toBe('no more data');
+    await context.close();
+  });
+
+  it('a recharge link opens the invitation coin store, whose goods are bought with the invitation; an expired link says so', async () => {
+    const { page, context } = await openApp(browser());
+    const userId = await signedIn(page);
+    await dev('im/send', { toUserId: userId, fromUserId: BROADCASTER, kind: 'link', text: 'Expired offer', invitationId: 'inv-expired', ageMs: 1000 });
+    await dev('im/send', { toUserId: userId, fromUserId: BROADCASTER, kind: 'link', text: 'Your offer', invitationId: 'inv-1' });
+    await messagesTab(page);
+    const chat = await openChat(page, BROADCASTER);
+
+    await chat.getByTestId('link-bubble').filter({ hasText: 'Expired offer' }).click();
+    await page.getByText('The recharge link is invalid now').waitFor();
+    expect(await page.getByTestId('invitation-store').count()).toBe(0);
+
+    await chat.getByTestId('link-bubble').filter({ hasText: 'Your offer' }).click();
+    const store = page.getByTestId('invitation-store');
+    await store.waitFor();
+    const first = store.locator('[data-goods]').first();
+    await expect.poll(() => store.getByTestId('extra-percent').count()).toBeGreaterThan(0);
+    const goodsCode = await first.getAttribute('data-goods');
+    await first.click();
+    await page.getByRole('dialog', { name: 'Google Play (store stand-in)' }).getByRole('button', { name: 'Buy' }).click();
+    await expect.poll(async () => (await dev<{ goodsCode: string; source: string; paidBy?: string }[]>('pay/orders')).map((o) => [o.goodsCode, o.source, o.paidBy !== undefined])).toEqual([[goodsCode, 'inv-1', true]]);
     await context.close();
   });
 
