@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { designUnitOf } from './design_unit';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -10,11 +11,6 @@ export interface VirtualListProps<T> {
   rowHeight: number;
   /** Rows kept built beyond each edge of the viewport. */
   overscan?: number;
-}
-
-function unitOf(el: HTMLElement): number {
-  const u = parseFloat(getComputedStyle(el).getPropertyValue('--u'));
-  return Number.isFinite(u) && u > 0 ? u : 1;
 }
 
 /** The rows to build: [first, end). */
@@ -39,7 +35,7 @@ export function VirtualList<T>({ items, keyOf, renderItem, scroller, rowHeight, 
     let px = 0;
     let top = 0;
     const layout = () => {
-      px = rowHeight * unitOf(list);
+      px = rowHeight * designUnitOf(list);
       setPitch(px);
       top = list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
     };

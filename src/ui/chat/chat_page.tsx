@@ -11,6 +11,7 @@ import { BaseChatCell, ChatTipCell } from './chat_cells';
 import { ChatCtrl, InputMode, VOICE_RECORD_DIALOG, inCancelZone } from './chat_ctrl';
 import { EmojiPanel } from './emoji_panel';
 import { useOldEndPull } from './old_end_pull';
+import { designUnitOf } from '../../widgets/design_unit';
 import './chat_page.css';
 
 const LOAD_WITHIN = 70;
@@ -34,11 +35,6 @@ const loadText = (state: LoadState): string => {
     case 'failed':
       return wTR('load failed');
   }
-};
-
-const unitOf = (el: HTMLElement): number => {
-  const u = parseFloat(getComputedStyle(el).getPropertyValue('--u'));
-  return Number.isFinite(u) && u > 0 ? u : 1;
 };
 
 /** The reversed message list: the newest at the bottom, older pages loaded near the top. */
@@ -75,7 +71,7 @@ function MessageList({ ctrl, onTap }: { ctrl: ChatCtrl; onTap: () => void }) {
     if (!el || loading.current || load === 'noMore' || ctrl.messages.value.length === 0) return;
     // A reversed list: the old end is the top, whatever sign the browser gives scrollTop.
     const remaining = el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop);
-    if (remaining < LOAD_WITHIN * unitOf(el)) void loadMore();
+    if (remaining < LOAD_WITHIN * designUnitOf(el)) void loadMore();
   };
   // Dragged past the oldest message, a release loads again, also after "no more data" or a failure.
   const pull = useOldEndPull(box, LOAD_WITHIN, () => void loadMore());

@@ -1,14 +1,10 @@
 import { useRef, useState, type PointerEvent, type RefObject, type TouchEvent } from 'react';
+import { designUnitOf } from '../../widgets/design_unit';
 
 /** How far the user has dragged the list's old end: not at all, under the trigger, or past it. */
 export type PullState = 'none' | 'pulling' | 'armed';
 
 const PULL_FRICTION = 0.5;
-
-const unitOf = (el: HTMLElement): number => {
-  const u = parseFloat(getComputedStyle(el).getPropertyValue('--u'));
-  return Number.isFinite(u) && u > 0 ? u : 1;
-};
 
 /** Whether a reversed list (newest at the bottom) is scrolled to its old end, the top. */
 export function atOldEnd(el: HTMLElement): boolean {
@@ -37,7 +33,7 @@ export function useOldEndPull(box: RefObject<HTMLElement | null>, triggerUnits: 
     if (!drag.current || !el) return;
     const distance = (y - drag.current.startY) * PULL_FRICTION;
     if (distance <= 0) set('none');
-    else set(distance >= triggerUnits * unitOf(el) ? 'armed' : 'pulling');
+    else set(distance >= triggerUnits * designUnitOf(el) ? 'armed' : 'pulling');
   };
   const end = () => {
     const armed = drag.current?.state === 'armed';

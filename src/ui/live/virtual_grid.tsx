@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { designUnitOf } from '../../widgets/design_unit';
 import './virtual_grid.css';
 
 export interface VirtualGridProps<T> {
@@ -22,11 +23,6 @@ interface Viewport {
   height: number;
   width: number;
   unit: number;
-}
-
-function unitOf(el: HTMLElement): number {
-  const u = parseFloat(getComputedStyle(el).getPropertyValue('--u'));
-  return Number.isFinite(u) && u > 0 ? u : 1;
 }
 
 /** The rows to build for a viewport: [first, end). */
@@ -75,7 +71,7 @@ export function VirtualGrid<T>({ items, keyOf, renderItem, scroller, columns, as
       frame = 0;
       const gridTop = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
       setView((v) => {
-        const next = { top: box.scrollTop - gridTop, height: box.clientHeight, width: el.clientWidth, unit: v.unit === 1 ? unitOf(el) : v.unit };
+        const next = { top: box.scrollTop - gridTop, height: box.clientHeight, width: el.clientWidth, unit: v.unit === 1 ? designUnitOf(el) : v.unit };
         if (next.width !== v.width || next.height !== v.height || next.unit !== v.unit) return next;
         // A scroll within the same rows changes nothing that is drawn: no render.
         return sameRows(v, next, rowsRef.current) ? v : next;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useRx, type RefreshController } from '../../kit';
 import { footerText, headerText, lastUpdatedText } from './indicator_texts';
+import { designUnitOf } from '../design_unit';
 import './pull_to_refresh.css';
 
 export interface PullToRefreshProps {
@@ -19,12 +20,6 @@ export interface PullToRefreshProps {
 
 const PULL_FRICTION = 0.5;
 const WORKING_HEIGHT = 50;
-
-/** One design unit in CSS pixels, read from the element's own --u. */
-function unitOf(el: HTMLElement): number {
-  const probe = parseFloat(getComputedStyle(el).getPropertyValue('--u'));
-  return Number.isFinite(probe) && probe > 0 ? probe : 1;
-}
 
 /**
  * A scroll view with a pull-down header (refresh) and a footer that loads more near the end. The
@@ -56,7 +51,7 @@ export function PullToRefresh({ controller, onRefresh, onLoadMore, triggerDistan
     if (footer === 'completed') controller.setFooter('idle');
   }, [footer, controller]);
 
-  const threshold = (): number => triggerDistance * (scroller.current ? unitOf(scroller.current) : 1);
+  const threshold = (): number => triggerDistance * (scroller.current ? designUnitOf(scroller.current) : 1);
 
   const startLoad = (): void => {
     if (!enableLoad || controller.isBusy) return;
