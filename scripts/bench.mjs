@@ -35,8 +35,12 @@ async function collect(name, report) {
 const FIRST_LOAD_TARGET_BYTES = 160 * 1024;
 const SPLASH_HOLD_MS = 300;
 const START_RUNS = Number(process.env.BENCH_START_RUNS) || 15;
-/** `npm run bench -- startup`: only the bundle and the start-up figures. */
-const ONLY_STARTUP = process.argv.includes('startup');
+/**
+ * `npm run bench -- startup calls`: only the benches named (start-up, gifts, calls, wall, messaging,
+ * payments, web-view, kit, rest); the bundle figures always come.
+ */
+const ONLY = new Set(process.argv.slice(2));
+const wanted = (name) => ONLY.size === 0 || ONLY.has(name);
 const KIT_OPS = 100_000;
 const KIT_ROUNDS = 15;
 const CALL_RUNS = 7;
@@ -354,7 +358,8 @@ async function reportCalls(appUrl, backendUrl) {
     await page.getByRole('button', { name: 'Fast Login' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Agree' }).click();
     await page.locator('.kit-route--page[data-route="/"]:not([inert])').waitFor();
-    await devControl(backendUrl, 'user', { availableCoins: 1_000_000 });
+    // A user who has paid before: the after-call recharge sheet stays away and the rounds repeat alike.
+    await devControl(backendUrl, 'user', { availableCoins: 1_000_000, isRecharge: true });
     await page.waitForTimeout(1000);
     await waitUntil('one signalling socket', async () => (await devControl(backendUrl, 'sockets')).length === 1);
     await devControl(backendUrl, 'push', { command: 'availableCoins', data: { coins: 1_000_000 } });
@@ -434,7 +439,7 @@ async function reportCalls(appUrl, backendUrl) {
       await devControl(backendUrl, 'broadcaster/hangUp', { channelName });
       await page.locator('.kit-route--page[data-route="/"]:not([inert])').waitFor();
       await page.waitForTimeout(2100);
-      // The after-call recharge sheet and the once-only store-review prompt: closed by their masks.
+      // The once-only store-review prompt: closed by its mask.
       while ((await page.locator('.kit-overlay--dialog .kit-mask').count()) > 0) await page.locator('.kit-overlay--dialog .kit-mask').last().click({ position: { x: 5, y: 5 } });
     }
     await context.close();
@@ -522,7 +527,7 @@ function runRestBenches(env) {
 
 function printTable() {
   heading('all figures (this run; the machine may be shared, so expect noise)');
-  for (const line of tableLines(rows, ONLY_STARTUP ? [] : PENDING_ROWS)) console.log(`  ${line}`);
+  for (const line of tableLines(rows, ONLY.size > 0 ? [] : PENDING_ROWS)) console.log(`  ${line}`);
 }
 
 async function main() {
@@ -545,26 +550,31 @@ async function main() {
 
     client = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
     const origin = `http://127.0.0.1:${port}`;
-    await collect('start-up', () => reportStartUp(`${origin}/`, `${origin}/${FLOOR_DIR}/index.html`, backend.url));
-    if (ONLY_STARTUP) return;
-    const { reportGifts } = await import('./bench/gift_bench.mjs');
-    await collect('gifts', () => reportGifts({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), heading }));
-    await collect('calls', () => reportCalls(`${origin}/`, backend.url));
-    const { reportWall } = await import('./bench/wall_bench.mjs');
-    await collect('wall', () => reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), outDir, heading }));
-    const { reportMessaging } = await import('./bench/messaging_bench.mjs');
-    await collect('messaging', () => reportMessaging({ url: `${origin}/`, backendUrl: backend.url, executablePath: findChromium(), heading }));
     const executablePath = findChromium();
-    if (executablePath) await collect('payments', () => reportPayments({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath }));
-    if (executablePath) await collect('web view', () => reportWebView({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath }));
+    if (wanted('startup')) await collect('start-up', () => reportStartUp(`${origin}/`, `${origin}/${FLOOR_DIR}/index.html`, backend.url));
+    if (wanted('gifts')) {
+      const { reportGifts } = await import('./bench/gift_bench.mjs');
+      await collect('gifts', () => reportGifts({ url: `${origin}/`, backendUrl: backend.url, executablePath, heading }));
+    }
+    if (wanted('calls')) await collect('calls', () => reportCalls(`${origin}/`, backend.url));
+    if (wanted('wall')) {
+      const { reportWall } = await import('./bench/wall_bench.mjs');
+      await collect('wall', () => reportWall({ url: `${origin}/`, backendUrl: backend.url, executablePath, outDir, heading }));
+    }
+    if (wanted('messaging')) {
+      const { reportMessaging } = await import('./bench/messaging_bench.mjs');
+      await collect('messaging', () => reportMessaging({ url: `${origin}/`, backendUrl: backend.url, executablePath, heading }));
+    }
+    if (executablePath && wanted('payments')) await collect('payments', () => reportPayments({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath }));
+    if (executablePath && wanted('web-view')) await collect('web view', () => reportWebView({ appUrl: `${origin}/`, backendUrl: backend.url, executablePath }));
   } finally {
     if (client) await new Promise((resolve) => client.httpServer.close(() => resolve()));
     await backend.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 
-  await collect('kit', reportKit);
-  runRestBenches(cleanEnv);
+  if (wanted('kit')) await collect('kit', reportKit);
+  if (wanted('rest')) runRestBenches(cleanEnv);
 }
 
 await main();
