@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { Dialogs, Get, Nav, funcDebounce, useRoute, useRx } from '../../kit';
+import { Dialogs, Get, Nav, funcDebounce, useRoute, useRx, type IndicatorState } from '../../kit';
 import { UserService } from '../../core/service/user_service';
 import { wTR } from '../../core/controller/profile/language_change';
 import { disableState, type UserStatus } from '../../core/service/update_service';
@@ -12,6 +12,7 @@ import { ChatCtrl, InputMode, VOICE_RECORD_DIALOG, inCancelZone } from './chat_c
 import { EmojiPanel } from './emoji_panel';
 import { useOldEndPull } from './old_end_pull';
 import { designUnitOf } from '../../widgets/design_unit';
+import { footerText, lastUpdatedText } from '../../widgets/pull_to_refresh/indicator_texts';
 import './chat_page.css';
 
 const LOAD_WITHIN = 70;
@@ -20,22 +21,8 @@ const EMOJI_DELAY_MS = 300;
 const FOCUS_AFTER_EMOJI_MS = 100;
 const LONG_PRESS_MS = 500;
 
-type LoadState = 'idle' | 'loading' | 'completed' | 'noMore' | 'failed';
-
-const loadText = (state: LoadState): string => {
-  switch (state) {
-    case 'idle':
-      return wTR('pull up load');
-    case 'loading':
-      return wTR('loading');
-    case 'completed':
-      return wTR('load completed');
-    case 'noMore':
-      return wTR('no more data');
-    case 'failed':
-      return wTR('load failed');
-  }
-};
+/** The old end's loader: what the last load gave, or the drag in progress. */
+type LoadState = Extract<IndicatorState, 'idle' | 'working' | 'completed' | 'noMore' | 'failed'>;
 
 /** The reversed message list: the newest at the bottom, older pages loaded near the top. */
 function MessageList({ ctrl, onTap }: { ctrl: ChatCtrl; onTap: () => void }) {
@@ -53,7 +40,7 @@ function MessageList({ ctrl, onTap }: { ctrl: ChatCtrl; onTap: () => void }) {
   const loadMore = async () => {
     if (loading.current) return;
     loading.current = true;
-    setLoad('loading');
+    setLoad('working');
     const before = ctrl.messages.value.length;
     try {
       await ctrl.loadMoreMsg();
@@ -81,8 +68,6 @@ function MessageList({ ctrl, onTap }: { ctrl: ChatCtrl; onTap: () => void }) {
     if (el && el.scrollHeight <= el.clientHeight + 1) onScroll();
   });
 
-  const d = new Date(lastLoad);
-  const time = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
   return (
     <div ref={box} className="chat-list" data-testid="chat-list" onScroll={onScroll} onClick={onTap} {...pull.handlers}>
       {messages.map((m) => {
@@ -95,8 +80,8 @@ function MessageList({ ctrl, onTap }: { ctrl: ChatCtrl; onTap: () => void }) {
       })}
       {messages.length > 0 && (
         <div className="chat-list__loader" role="status" data-testid="chat-loader" data-state={load}>
-          <span>{pull.state === 'none' ? loadText(load) : pull.state === 'armed' ? wTR('release to load') : wTR('pull up load')}</span>
-          {lastLoad > 0 && <span className="chat-list__loader-time">{`${wTR('last updated')} %T`.replace('%T', time)}</span>}
+          <span>{footerText(pull.state === 'none' ? load : pull.state)}</span>
+          {lastLoad > 0 && <span className="chat-list__loader-time">{lastUpdatedText(lastLoad)}</span>}
         </div>
       )}
     </div>

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type RunningDevServer } from '../../server';
-import { signInWithSocket, type SignalledSession } from '../../testing/signalled_session';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useSignalledServer } from '../../testing/signalled_session';
 import { control, type Envelope } from '../../testing/wire_client';
 
 const CREATE = '/prodApi/resource/userorder_max_map/post';
@@ -12,20 +11,8 @@ const EVALUATE = '/prodApi/v0/game_second_json/add';
 const PRESENT = '/prodApi/v1/device_top_list/list';
 const ONLINE = '10000005';
 
-let server: RunningDevServer;
-let session: SignalledSession;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server.url, 'POST', '/__dev/reset');
-  session = await signInWithSocket(server.url, 'device-calls');
-});
-afterEach(() => session.socket.disconnect());
-
-const call = (path: string, body: Record<string, unknown>) => session.call(path, body);
+const server = useSignalledServer('device-calls');
+const call = (path: string, body: Record<string, unknown>) => server.session.call(path, body);
 const dev = (path: string, body?: unknown) => control(server.url, body === undefined ? 'GET' : 'POST', `/__dev/${path}`, body);
 const createBody = (toUserId = ONLINE) => ({
   callSource: 4,
@@ -79,10 +66,10 @@ describe('a held call', () => {
     await dev('scripts', { broadcasterId: ONLINE, script: { mode: 'pickUp', delayMs: 0 } });
     await dev('user', { availableCoins: 100 });
     const channelName = channelOf(await call(CREATE, createBody()));
-    await expect.poll(() => session.commands.map((c) => c.command)).toEqual(['onPickUp', 'availableCoins', 'estimatedHangUpTime']);
-    expect(session.commands[0]?.data).toMatchObject({ channelName, fromUserId: ONLINE, rtcToken: expect.any(String) });
-    expect(session.commands[1]?.data).toEqual({ coins: 40 });
-    expect(session.commands[2]?.data).toMatchObject({ channelName, estimateTime: 120 });
+    await expect.poll(() => server.session.commands.map((c) => c.command)).toEqual(['onPickUp', 'availableCoins', 'estimatedHangUpTime']);
+    expect(server.session.commands[0]?.data).toMatchObject({ channelName, fromUserId: ONLINE, rtcToken: expect.any(String) });
+    expect(server.session.commands[1]?.data).toEqual({ coins: 40 });
+    expect(server.session.commands[2]?.data).toMatchObject({ channelName, estimateTime: 120 });
 
     // A uid the relay never gave the user is not the user's join.
     expect((await call(JOIN, { channelName, chanelUid: 7 })).success).toBe(false);
@@ -99,10 +86,10 @@ describe('a held call', () => {
   it('rings the user for an incoming call, and runs from the user\'s pick-up', async () => {
     await dev('user', { availableCoins: 0 });
     const { channelName } = (await dev('calls/incoming', { broadcasterId: ONLINE, unitPrice: 60 })) as { channelName: string };
-    await expect.poll(() => session.commands[0]).toMatchObject({ command: 'onCall', data: { channelName, fromUserId: ONLINE, unitPrice: 60 } });
+    await expect.poll(() => server.session.commands[0]).toMatchObject({ command: 'onCall', data: { channelName, fromUserId: ONLINE, unitPrice: 60 } });
     expect((await call(PICK_UP, { channelName })).success).toBe(true);
     // No coins at all: the call ends at once for lack of coins.
-    await expect.poll(() => session.commands.at(-1)).toMatchObject({ command: 'onHangUp', data: { channelName, reason: 2 } });
+    await expect.poll(() => server.session.commands.at(-1)).toMatchObject({ command: 'onHangUp', data: { channelName, reason: 2 } });
     expect((await call(PICK_UP, { channelName })).success).toBe(false);
   });
 
@@ -126,14 +113,14 @@ describe('the broadcaster side', () => {
   let messages: unknown[];
   beforeEach(() => {
     messages = [];
-    session.socket.on('messageEvent', (message: unknown) => messages.push(message));
+    server.session.socket.on('messageEvent', (message: unknown) => messages.push(message));
   });
 
   it('cancels its incoming call, and sends text and hangs up during a call', async () => {
     const ringing = (await dev('calls/incoming', { broadcasterId: ONLINE, isFree: true })) as { channelName: string; delivered: number };
     expect(ringing.delivered).toBe(1);
     await dev('calls/cancel', { channelName: ringing.channelName });
-    await expect.poll(() => session.commands.at(-1)).toMatchObject({ command: 'onHangUp', data: { channelName: ringing.channelName, fromUserId: ONLINE, reason: 1 } });
+    await expect.poll(() => server.session.commands.at(-1)).toMatchObject({ command: 'onHangUp', data: { channelName: ringing.channelName, fromUserId: ONLINE, reason: 1 } });
 
     const { channelName } = (await dev('calls/incoming', { broadcasterId: ONLINE, isFree: true })) as { channelName: string };
     await call(PICK_UP, { channelName });
@@ -141,9 +128,9 @@ describe('the broadcaster side', () => {
     await expect.poll(() => messages).toEqual([
       { data: { fromUserId: ONLINE, toUserId: expect.any(String), timestamp: expect.any(Number), content: 'Hello there', command: 'onChat' }, command: 'onChat', commandId: '', code: '200', isGift: false },
     ]);
-    await session.socket.emitWithAck('messageEvent', { content: 'Hi', toUserId: ONLINE, timestamp: 5 });
+    await server.session.socket.emitWithAck('messageEvent', { content: 'Hi', toUserId: ONLINE, timestamp: 5 });
     await dev('broadcaster/hangUp', { channelName });
-    await expect.poll(() => session.commands.at(-1)).toMatchObject({ command: 'onHangUp', data: { channelName, reason: 1 } });
+    await expect.poll(() => server.session.commands.at(-1)).toMatchObject({ command: 'onHangUp', data: { channelName, reason: 1 } });
     const calls = (await dev('calls')) as Array<{ channelName: string; texts: Array<{ from: string; content: string }> }>;
     expect(calls.find((c) => c.channelName === channelName)?.texts.map((t) => `${t.from}: ${t.content}`)).toEqual(['broadcaster: Hello there', 'user: Hi']);
   });

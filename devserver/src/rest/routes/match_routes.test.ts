@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type RunningDevServer } from '../../server';
-import { signInWithSocket, type SignalledSession } from '../../testing/signalled_session';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useSignalledServer } from '../../testing/signalled_session';
 import { control } from '../../testing/wire_client';
 
 const MATCH = '/prodApi/res/memory_min_price/add';
@@ -11,21 +10,10 @@ const CAMERA_OPEN = '/prodApi/v0/memory_first_hash/delete';
 const STRATEGY = '/prodApi/resource/document_maximum_string/patch';
 const ONLINE = '10000005';
 
-let server: RunningDevServer;
-let session: SignalledSession;
+const server = useSignalledServer('device-match');
+beforeEach(() => dev('user', { availableCoins: 500 }));
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server.url, 'POST', '/__dev/reset');
-  session = await signInWithSocket(server.url, 'device-match');
-  await dev('user', { availableCoins: 500 });
-});
-afterEach(() => session.socket.disconnect());
-
-const call = (path: string, body: Record<string, unknown> = {}) => session.call(path, body);
+const call = (path: string, body: Record<string, unknown> = {}) => server.session.call(path, body);
 const dev = (path: string, body?: unknown) => control(server.url, body === undefined ? 'GET' : 'POST', `/__dev/${path}`, body);
 const matchBody = (clientSessionId = 'm-1') => ({ batchId: '123400000', clientSessionId, callSource: 12, supportVideoSdks: [1] });
 const waitFor = async (check: () => boolean) => {
@@ -48,13 +36,13 @@ describe('random matching', () => {
   it('an offered match is picked up by one broadcaster after the delay, or hung up', async () => {
     await dev('match', { mode: 'offered', broadcasterId: ONLINE, delayMs: 0 });
     const answer = await call(MATCH, matchBody());
-    await waitFor(() => session.commands.some((c) => c.command === 'onPickUp'));
-    expect(session.commands.find((c) => c.command === 'onPickUp')!.data).toMatchObject({ channelName: (answer.data as { channelName: string }).channelName, fromUserId: ONLINE });
+    await waitFor(() => server.session.commands.some((c) => c.command === 'onPickUp'));
+    expect(server.session.commands.find((c) => c.command === 'onPickUp')!.data).toMatchObject({ channelName: (answer.data as { channelName: string }).channelName, fromUserId: ONLINE });
 
     await dev('match', { mode: 'offered', broadcasterId: ONLINE, delayMs: 0, then: 'hangUp' });
     await call(MATCH, matchBody('m-2'));
-    await waitFor(() => session.commands.some((c) => c.command === 'onHangUp'));
-    expect(session.commands.some((c) => c.command === 'onHangUp' && c.data['fromUserId'] === ONLINE)).toBe(true);
+    await waitFor(() => server.session.commands.some((c) => c.command === 'onHangUp'));
+    expect(server.session.commands.some((c) => c.command === 'onHangUp' && c.data['fromUserId'] === ONLINE)).toBe(true);
   });
 
   it('answers "{}" in the empty mode, fails in transport in the fail mode, and refuses a malformed body', async () => {
@@ -103,8 +91,7 @@ describe('the paid rear camera', () => {
     expect(accounts.at(-1)!.availableCoins).toBe(400);
 
     await dev('reset', {});
-    session.socket.disconnect();
-    session = await signInWithSocket(server.url, 'device-poor');
+    await server.switchTo('device-poor');
     await dev('user', { availableCoins: 5 });
     const refused = await call(CAMERA_OPEN);
     expect([refused.success, refused.msg]).toEqual([false, 'Insufficient coins']);
@@ -117,10 +104,10 @@ describe('a simulated broadcaster in a held call', () => {
   it('answers each line, and asks for a gift by script', async () => {
     await dev('scripts', { script: { mode: 'noAnswer', askGift: { afterMs: 0, giftCode: 'kiss' } } });
     const lines: Array<{ data: { content: string; fromUserId: string } }> = [];
-    session.socket.on('messageEvent', (line: { data: { content: string; fromUserId: string } }) => lines.push(line));
+    server.session.socket.on('messageEvent', (line: { data: { content: string; fromUserId: string } }) => lines.push(line));
     const { channelName } = (await dev('calls/incoming', { broadcasterId: ONLINE })) as { channelName: string };
     expect((await call(PICK_UP, { channelName })).success).toBe(true);
-    session.socket.emit('messageEvent', { content: 'hello', toUserId: ONLINE, timestamp: 1 }, () => undefined);
+    server.session.socket.emit('messageEvent', { content: 'hello', toUserId: ONLINE, timestamp: 1 }, () => undefined);
     await waitFor(() => lines.length > 0);
     expect(lines[0]!.data).toMatchObject({ content: 'You said: hello', fromUserId: ONLINE });
     const me = ((await dev('accounts')) as Array<{ userId: string }>).at(-1)!.userId;
