@@ -46,7 +46,6 @@ vi.mock('../../service/user_service', async () => {
     },
   };
 });
-vi.mock('../../../ui/profile/coins_store_alert_view', () => ({ showCoinsStoreAlert: (entry: string) => shown.stores.push(entry) }));
 vi.mock('../../../route/video_chat_route', () => ({
   flashMatchVideoChat: (...args: unknown[]) => shown.videoChat.push(args),
 }));
@@ -57,6 +56,8 @@ import { FakeWakeLock } from '../../../platform/device/wake_lock';
 import { appRouteObserver } from '../../../route/app_route_observer';
 import { Routes } from '../../../route/route_names';
 import { resetAppForTests } from '../../../testing/reset';
+import { QuietPrompts } from '../../../testing/quiet_prompts';
+import { AppPrompts } from '../../service/app_prompts';
 import { VideoOnHangUpEvent, VideoOnPickUpEvent } from '../../event/call_events';
 import { ImOnHangUpResp, OnPickUpResp } from '../../model/call_command_resp';
 import { EventService, eventBus } from '../../service/event_service';
@@ -64,6 +65,13 @@ import { CacheService } from '../../service/cache_service';
 import { VideoService } from '../../service/video_service';
 import { FlashMatchManager, flashMatchManager } from './flash_match_manager';
 import { FlashMatchStartCtrl, matchBatchId, type FlashMatchStatus } from './flash_match_start_ctrl';
+
+/** The coin store's entries as the controller asks for them. */
+class StorePrompts extends QuietPrompts {
+  override showCoinsStore(entry: string): void {
+    shown.stores.push(entry);
+  }
+}
 
 let video: { isMatching: boolean; flashSessionId: string; flashChannelName: string; checkCallResult: ReturnType<typeof vi.fn> };
 let ctrl: FlashMatchStartCtrl;
@@ -86,6 +94,7 @@ async function openMatching(): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers();
   resetAppForTests();
+  Get.put(AppPrompts, new StorePrompts(), { kind: 'service' });
   setPlatformForTests({ wakeLock: new FakeWakeLock() });
   Nav.configure({ routes: Object.values(Routes).map((name) => ({ name, page: () => null })), observers: [Dialogs, appRouteObserver] });
   void Nav.toNamed(Routes.home);

@@ -3,7 +3,6 @@ import { Get, Nav, Rx, Toast } from '../../../kit';
 import { platform } from '../../../platform';
 import { GetExtension } from '../../../route/app_route_observer';
 import { Routes } from '../../../route/route_names';
-import { showCoinsStoreAlert } from '../../../ui/profile/coins_store_alert_view';
 import { ThrottledToast } from '../../../utils/function_utils';
 import { createLogger } from '../../../utils/log';
 import { VideoOnHangUpEvent, VideoOnPickUpEvent } from '../../event/call_events';
@@ -17,6 +16,7 @@ import { currentUserInfo, fetchCacheUserBaseInfo, user } from '../../service/use
 import { VideoService } from '../../service/video_service';
 import { wTR } from '../profile/language_change';
 import { flashMatchManager } from './flash_match_manager';
+import { appPrompts } from '../../service/app_prompts';
 
 const log = createLogger('FlashMatchStartCtrl');
 
@@ -223,7 +223,7 @@ export class FlashMatchStartCtrl {
   showCoinsNotEnough(): void {
     this.matchResult.value = 'coinsNotEnough';
     Toast.show(wTR('Insufficient Coins'));
-    showCoinsStoreAlert('match_coin_not_enough');
+    appPrompts().showCoinsStore('match_coin_not_enough');
   }
 
   endMatch(): void {

@@ -46,7 +46,6 @@ vi.mock('../../../ui/common/gift_view', () => ({
   showGift: async () => undefined,
   showSmartGiftAnimateView: (code: string) => shown.animations.push(code),
 }));
-vi.mock('../../../ui/profile/coins_store_alert_view', () => ({ showCoinsStoreAlert: (entry: string) => shown.stores.push(entry) }));
 vi.mock('../../../ui/common/alert', () => ({
   showAlert: (confirm: () => void, options: { title?: string }) => shown.alerts.push({ title: options.title, confirm }),
   tipOff: () => undefined,
@@ -56,6 +55,8 @@ import { Get, Rx, Toast } from '../../../kit';
 import { setPlatformForTests } from '../../../platform';
 import { FakeRtc } from '../../../platform/rtc/rtc_spy';
 import { resetAppForTests } from '../../../testing/reset';
+import { QuietPrompts } from '../../../testing/quiet_prompts';
+import { AppPrompts } from '../../service/app_prompts';
 import { PrefKeys, PrefUtil } from '../../../utils/pref_util';
 import { OnReceivedGiftAskEvent, OnReceivedVideoTextMsgEvent } from '../../event/call_events';
 import { OnGiftAskResp, OnGiftAskRespContent } from '../../model/gift';
@@ -64,6 +65,13 @@ import { VideoTextMsg, VideoTextMsgData } from '../../model/video_text_msg';
 import { EventService, eventBus } from '../../service/event_service';
 import { VideoService } from '../../service/video_service';
 import { VideoChatActions, lineCommandId, lineJson } from './video_chat_actions';
+
+/** The coin store's entries as the controller asks for them. */
+class StorePrompts extends QuietPrompts {
+  override showCoinsStore(entry: string): void {
+    shown.stores.push(entry);
+  }
+}
 
 class Screen extends VideoChatActions {
   agoraChannel = 'ch1';
@@ -90,6 +98,7 @@ const ask = (from: string, code = 'rose', coinPrice = 10) => OnGiftAskResp.creat
 beforeEach(async () => {
   vi.useFakeTimers();
   resetAppForTests();
+  Get.put(AppPrompts, new StorePrompts(), { kind: 'service' });
   await PrefUtil.init();
   net.sent = [];
   net.answers.clear();

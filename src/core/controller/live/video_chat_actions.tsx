@@ -3,7 +3,6 @@ import { platform } from '../../../platform';
 import { GIFT_ANIMATE_TAG, GIFT_PICKER_CALL, showGift, showSmartGiftAnimateView } from '../../../ui/common/gift_view';
 import { showAlert, tipOff } from '../../../ui/common/alert';
 import { VtImageWidget } from '../../../ui/common/vt_image_widget';
-import { showCoinsStoreAlert } from '../../../ui/profile/coins_store_alert_view';
 import { ThrottledToast } from '../../../utils/function_utils';
 import { createLogger } from '../../../utils/log';
 import { PrefKeys, PrefUtil } from '../../../utils/pref_util';
@@ -22,6 +21,7 @@ import { currentUserInfo, user } from '../../service/user_service';
 import { VideoService, type MessageStatus } from '../../service/video_service';
 import { trKey, wTR } from '../profile/language_change';
 import { GiftAnimateViewCtrl } from './gift_view_ctrl';
+import { appPrompts } from '../../service/app_prompts';
 
 const log = createLogger('VideoChatCtrl');
 
@@ -310,7 +310,7 @@ export abstract class VideoChatActions {
   sendAskGift(code: string): void {
     if (user().coins.value < this.giftAsk.value.content.coinPrice) {
       Toast.show(wTR('Insufficient Coins'));
-      showCoinsStoreAlert('video_ask_for_gift');
+      appPrompts().showCoinsStore('video_ask_for_gift');
       return;
     }
     this.showGiftAsk.value = false;
@@ -436,7 +436,7 @@ export abstract class VideoChatActions {
       () => {
         if (user().coins.value < config.openCoins) {
           Toast.show(wTR('Insufficient Coins'));
-          showCoinsStoreAlert('switch_camera');
+          appPrompts().showCoinsStore('switch_camera');
           return;
         }
         void this._openRearCamera();

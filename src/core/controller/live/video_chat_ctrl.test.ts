@@ -31,6 +31,8 @@ import { FakeRtc, type RecordingRtcEngine } from '../../../platform/rtc/rtc_spy'
 import { appRouteObserver } from '../../../route/app_route_observer';
 import { Routes, type VideoChatArgs } from '../../../route/route_names';
 import { resetAppForTests } from '../../../testing/reset';
+import { QuietPrompts } from '../../../testing/quiet_prompts';
+import { AppPrompts } from '../../service/app_prompts';
 import { AppLifecycleStateChange } from '../../event/app_events';
 import { VideoEstimatedHangUpTimeEvent, VideoOnHangUpEvent } from '../../event/call_events';
 import { EstimatedHangUpTime, ImOnHangUpResp } from '../../model/call_command_resp';
@@ -67,6 +69,7 @@ async function bothJoin(): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers();
   resetAppForTests();
+  Get.put(AppPrompts, new QuietPrompts(), { kind: 'service' });
   await PrefUtil.init();
   net.sent = [];
   net.fail.clear();

@@ -1,4 +1,4 @@
-import { Dialogs, Get, Nav, Rx, Snackbar, Toast, funcDebounce, throttleLeading } from '../../../kit';
+import { Get, Nav, Rx, Snackbar, Toast, funcDebounce, throttleLeading } from '../../../kit';
 import { platform } from '../../../platform';
 import { SPEECH_SESSION } from '../../../platform/media/audio_session';
 import type { RtcConnection, RtcEngine } from '../../../platform/rtc/rtc_engine';
@@ -6,7 +6,6 @@ import { GetExtension } from '../../../route/app_route_observer';
 import { Routes, type VideoChatArgs } from '../../../route/route_names';
 import { closeGift } from '../../../ui/common/gift_view';
 import { OverlayManager } from '../../../ui/common/show_overlay';
-import { COINS_STORE_ALERT_TAG } from '../../../ui/profile/coins_store_alert_view';
 import { createLogger } from '../../../utils/log';
 import { AppLifecycleStateChange, StarMatchEvent } from '../../event/app_events';
 import { VideoEstimatedHangUpTimeEvent, VideoOnHangUpEvent } from '../../event/call_events';
@@ -19,6 +18,7 @@ import { VideoService } from '../../service/video_service';
 import { flashMatchManager } from '../flash/flash_match_manager';
 import { wTR } from '../profile/language_change';
 import { VideoChatActions } from './video_chat_actions';
+import { appPrompts } from '../../service/app_prompts';
 
 const log = createLogger('VideoChatCtrl');
 
@@ -342,7 +342,7 @@ export class VideoChatCtrl extends VideoChatActions {
   private _leave(): void {
     const matched = this.isFlashMatch.value;
     if (matched) void user().loadMatchAppStrategy();
-    Dialogs.dismiss({ tag: COINS_STORE_ALERT_TAG });
+    appPrompts().closeCoinsStore();
     closeGift();
     platform.dom.dismissKeyboard();
     if (Nav.currentRoute === Routes.innerWebView) {
