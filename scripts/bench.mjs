@@ -14,6 +14,7 @@ import { build, preview } from 'vite';
 import { findChromium, root } from './setup.mjs';
 import { reportPayments } from './bench/payments_bench.mjs';
 import { reportWebView } from './bench/web_view_bench.mjs';
+import { control as devControl, median, ms, QUIET_DAILY_VIP } from './bench/bench_util.mjs';
 
 const { readEmittedRows, tableLines, ROWS_FILE_ENV, PENDING_ROWS } = await tsImport('./bench/table.ts', import.meta.url);
 /** Every reporter's figures for the closing table. */
@@ -50,12 +51,6 @@ const FLOOR_DIR = 'bench-floor';
 /** The page calls this binding at each start-up milestone (src/platform/device/startup_marks.ts). */
 const MARK_BINDING = 'vestoStartupMark';
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-const ms = (x) => `${x.toFixed(1)} ms`;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const heading = (text) => console.log(`\n== ${text}`);
 
@@ -286,9 +281,6 @@ async function reportStartUp(appUrl, floorUrl, backendUrl) {
   return startUpRows(rounds.map((r) => r.first), visible);
 }
 
-// As the browser tests do (tests/e2e/browser.ts): the daily VIP pop-up counts as shown today, so it covers no measured screen.
-const QUIET_DAILY_VIP = `localStorage.setItem('vesto.pref.vip_alert_show_time', JSON.stringify({ t: 'string', v: String(Date.now()) }))`;
-
 /** The table's start-up rows, first starts: each figure beside the floor measured in the same rounds. */
 function startUpRows(pairs, visible) {
   const floor = median(pairs.map(([f]) => f['floor-painted']));
@@ -306,16 +298,6 @@ function startUpRows(pairs, visible) {
     },
   ];
 }
-const devControl = async (backendUrl, path, body) => {
-  const res = await fetch(`${backendUrl}/__dev/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`dev ${path}: ${res.status}`);
-  const text = await res.text();
-  return text ? JSON.parse(text) : undefined;
-};
 
 const waitUntil = async (what, check, timeoutMs = 30_000) => {
   const end = Date.now() + timeoutMs;

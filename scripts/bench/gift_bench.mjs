@@ -1,28 +1,11 @@
 // The gift picker in headless Chromium: on a held call, the gift button tapped to the picker's first
 // page painted, with the catalogue already cached (the first opening, which loads it, is not counted).
 import { chromium } from 'playwright-core';
+import { control, median, ms } from './bench_util.mjs';
 
 const RUNS = 9;
 const BROADCASTER = '10000005';
 const HOME = '.kit-route--page[data-route="/"]:not([inert])';
-
-const ms = (x) => `${x.toFixed(1)} ms`;
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
-async function control(backendUrl, path, body) {
-  const res = await fetch(`${backendUrl}/__dev/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
-  const text = await res.text();
-  return text ? JSON.parse(text) : undefined;
-}
 
 /** Marks the tap and the task after the frame in which the picker's first page shows. */
 function markPicker() {

@@ -3,6 +3,7 @@
 // its first page drawn) and scrolled up through its older pages (frame times), and the JS heap after
 // scrolling both lists back and forth.
 import { chromium } from 'playwright-core';
+import { control, heapUsed, mib, ms, quantile, scriptMs } from './bench_util.mjs';
 
 const CONVERSATIONS = 1000;
 const HISTORY = 10_000;
@@ -10,30 +11,6 @@ const PEER = '10000005';
 const LIST = '.message-list:has([data-testid="message-list"])';
 const CHAT_LIST = '[data-testid="chat-list"]';
 const CHAT_FRAMES = 900;
-
-const ms = (x) => `${x.toFixed(1)} ms`;
-const mib = (b) => `${(b / 1024 / 1024).toFixed(1)} MiB`;
-const quantile = (xs, q) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-};
-
-async function control(backendUrl, path, body) {
-  const res = await fetch(`${backendUrl}/__dev/${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
-  return res.json();
-}
-
-async function heapUsed(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-
-async function scriptMs(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
-}
 
 /**
  * Scrolls `selector` by `step` px a frame until it reaches `end` ("bottom", "top", "newest": the

@@ -2,34 +2,11 @@
 // row to "Pay Successful" with the simulated store scripted to buy, and the coin store page with 30
 // goods from the tap that opens it to its rows painted. Script time is Chromium's ScriptDuration.
 import { chromium } from 'playwright-core';
+import { control, median, QUIET_DAILY_VIP, scriptMs, topPage } from './bench_util.mjs';
 
 const PURCHASE_RUNS = 9;
 const PAGE_RUNS = 9;
 const PAGE_SCRIPT_BUDGET_MS = 100;
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
-// As the browser tests do (tests/e2e/browser.ts): the daily VIP pop-up counts as shown today, so it covers no measured screen.
-const QUIET_DAILY_VIP = `localStorage.setItem('vesto.pref.vip_alert_show_time', JSON.stringify({ t: 'string', v: String(Date.now()) }))`;
-
-async function control(backendUrl, path, body) {
-  const res = await fetch(`${backendUrl}/__dev/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`dev ${path}: ${res.status}`);
-  return res.json();
-}
-
-async function scriptMs(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
-}
 
 /** Measures `act` until `done` resolves: wall time and the page's script time. */
 async function measure(page, cdp, act, done) {
@@ -40,8 +17,6 @@ async function measure(page, cdp, act, done) {
   const wall = performance.now() - start;
   return { wall, script: (await scriptMs(cdp)) - script0 };
 }
-
-const topPage = (page) => page.locator('.kit-route--page:not([inert])').last();
 
 async function signedIn(browser, appUrl) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });

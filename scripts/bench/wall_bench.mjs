@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { control, heapUsed, mib, ms, quantile, QUIET_DAILY_VIP } from './bench_util.mjs';
 
 const PAGES = 50;
 const FIRST_LOAD_GOAL_BYTES = 160 * 1024;
@@ -12,26 +13,11 @@ const SEARCH = 'goods_min_key/delete';
 const GRID = '[data-grid="Popular_All"]';
 const SCROLLER = `${GRID} .pull-refresh`;
 
-const ms = (x) => `${x.toFixed(1)} ms`;
-const mib = (b) => `${(b / 1024 / 1024).toFixed(1)} MiB`;
-const quantile = (xs, q) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-};
-
-// As the browser tests do (tests/e2e/browser.ts): the daily VIP pop-up counts as shown today, so it covers no measured screen.
-const QUIET_DAILY_VIP = `localStorage.setItem('vesto.pref.vip_alert_show_time', JSON.stringify({ t: 'string', v: String(Date.now()) }))`;
-
 /** The first-load JavaScript of a build: index.html's module entry and preloads, gzip. */
 function firstLoadGzip(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const refs = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g), ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)].map((m) => m[1]);
   return [...new Set(refs)].reduce((sum, ref) => sum + gzipSync(readFileSync(join(outDir, ref.replace(/^\//, '')))).length, 0);
-}
-
-async function control(backendUrl, path, body) {
-  const res = await fetch(`${backendUrl}/__dev/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
 }
 
 /** Marks when the first card of the first grid is in a painted frame (the task after the next frame). */
@@ -57,12 +43,6 @@ async function lastPage(backendUrl) {
   const res = await fetch(`${backendUrl}/__dev/requests?path=${encodeURIComponent('/prodApi/v2/goods_min_key/delete')}`);
   const log = await res.json();
   return log.filter((r) => r.body.category === 'Popular' && r.body.tag === 'All').reduce((max, r) => Math.max(max, r.body.page ?? 0), 0);
-}
-
-async function heapUsed(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 /** Scrolls the grid from top to bottom a fixed distance per frame and records every frame's time. */

@@ -3,28 +3,10 @@
 // `getSupportApi()` answers, and a web payment from the pay page's Pay to "Pay Successful"
 // (the bridge's close, then the first poll of the order, which comes 5 s after the close).
 import { chromium } from 'playwright-core';
+import { control, median, onRoute, topPage } from './bench_util.mjs';
 
 const OPEN_RUNS = 9;
 const PAY_RUNS = 3;
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
-async function control(backendUrl, path, body) {
-  const res = await fetch(`${backendUrl}/__dev/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`dev ${path}: ${res.status}`);
-  return res.json();
-}
-
-const topPage = (page) => page.locator('.kit-route--page:not([inert])').last();
-const onRoute = (page, name) => page.locator(`.kit-route--page[data-route="${name}"]:not([inert])`).waitFor();
 
 async function signedIn(browser, appUrl) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
