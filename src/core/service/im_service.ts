@@ -50,7 +50,7 @@ export function serverSenderIds(): ReadonlySet<string> {
 }
 
 /** A list of the strategy; empty when the answer carried none. */
-function strategyList(read: (s: StrategyResp) => readonly string[]): readonly string[] {
+export function strategyList(read: (s: StrategyResp) => readonly string[]): readonly string[] {
   const strategy = Get.tryFind(UserService)?.strategyResp;
   if (!strategy) return [];
   try {

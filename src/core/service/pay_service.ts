@@ -346,8 +346,8 @@ export class PayService {
     if (status === ORDER_PAID) {
       void user().reloadCoins();
       if (order.orderNo === this.currentThirdOrder?.orderNo) {
-        while (Nav.top?.kind === 'dialog') Nav.back();
-        while (Nav.top?.kind === 'sheet') Nav.back();
+        Nav.until((route) => route.kind !== 'dialog');
+        Nav.until((route) => route.kind !== 'sheet');
         const goods = this.currentGood;
         if (goods !== undefined) {
           this.rechargeSuccess();

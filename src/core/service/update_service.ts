@@ -1,6 +1,6 @@
 import { appSession } from './app_session';
 import { isJsonMap } from '../../generated/json/base/json_value';
-import { Get } from '../../kit';
+import { Get, type Rx } from '../../kit';
 import { platform } from '../../platform';
 import { createLogger } from '../../utils/log';
 import { AppLifecycleStateChange, UserStatusUpdateEvent } from '../event/app_events';
@@ -148,3 +148,11 @@ export class UpdateService {
 
 /** The registered poller. */
 export const updateService = (): UpdateService => Get.find(UpdateService);
+
+/** Applies the status reports for the page's user (read at each event) to `status`. Answers the unsubscribe. */
+export function listenStatusOf(userId: () => string, status: Rx<string>): () => void {
+  return eventBus().on(UserStatusUpdateEvent, ({ map }) => {
+    const next = map[userId()];
+    if (next !== undefined && next !== status.value) status.value = next;
+  });
+}

@@ -1,6 +1,5 @@
 import { Dialogs, Get, Rx, Toast, showLoading, throttleTrailing } from '../../kit';
 import { trKey, wTR } from '../../core/controller/profile/language_change';
-import { UserStatusUpdateEvent } from '../../core/event/app_events';
 import { OnMessageDidSentEvent, ReSendMessageEvent, VoicePlayEvent } from '../../core/event/im_events';
 import { listOf } from '../../generated/json/base/json_list';
 import { bool } from '../../generated/json/base/json_scalars';
@@ -12,7 +11,7 @@ import { DownloadService } from '../../core/service/download_service';
 import { eventBus } from '../../core/service/event_service';
 import { ImService } from '../../core/service/im_service';
 import { TranslateStatus, transOrNull } from '../../core/service/translate_service';
-import { UpdateService } from '../../core/service/update_service';
+import { UpdateService, listenStatusOf } from '../../core/service/update_service';
 import { UserService, fetchCacheUserBaseInfo, user } from '../../core/service/user_service';
 import { platform, type ImFileMessage, type ImMessage, type ImVoiceMessage, type VoicePlayer } from '../../platform';
 import { createLogger } from '../../utils/log';
@@ -70,12 +69,7 @@ export class ChatCellCtrl {
       }),
     );
     this.senderStatus.value = Get.tryFind(UpdateService)?.getCacheState(m.senderUserId ?? '') ?? '';
-    this._subscriptions.push(
-      bus.on(UserStatusUpdateEvent, ({ map }) => {
-        const status = map[m.senderUserId ?? ''];
-        if (status !== undefined && status !== this.senderStatus.value) this.senderStatus.value = status;
-      }),
-    );
+    this._subscriptions.push(listenStatusOf(() => m.senderUserId ?? '', this.senderStatus));
   }
 
   onClose(): void {

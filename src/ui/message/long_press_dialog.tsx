@@ -1,7 +1,7 @@
 import { Dialogs, Get } from '../../kit';
 import { wTR } from '../../core/controller/profile/language_change';
 import { MessageListCtrl } from '../../core/controller/message/message_list_ctrl';
-import { strategyIds } from '../../core/controller/message/message_functions';
+import { strategyList } from '../../core/service/im_service';
 import { UserService } from '../../core/service/user_service';
 import { DialogBgWidget } from '../../widgets/dialog_bg_widget';
 import './long_press_dialog.css';
@@ -36,7 +36,7 @@ export function LongPressDialog({ targetId, top }: { targetId: string; top: bool
 
 /** Opens the menu unless the conversation is a pinned official account or the customer service. */
 export function _longPress(targetId: string, top: boolean): void {
-  if (strategyIds((s) => s.topOfficialUserIds).includes(targetId)) return;
+  if (strategyList((s) => s.topOfficialUserIds).includes(targetId)) return;
   const service = Get.tryFind(UserService)?.strategyResp.userServiceAccountId ?? '';
   if (service !== '' && service.includes(targetId)) return;
   Dialogs.show(() => <LongPressDialog targetId={targetId} top={top} />, { tag: LONG_PRESS_DIALOG, alignment: 'center', clickMaskDismiss: true });

@@ -7,7 +7,7 @@ import { VtImageWidget } from '../../../ui/common/vt_image_widget';
 import { tipOff } from '../../../ui/common/alert';
 import { appPrompts } from '../../service/app_prompts';
 import { createLogger } from '../../../utils/log';
-import { BlockUserEvent, FollowUserEvent, UserStatusUpdateEvent } from '../../event/app_events';
+import { BlockUserEvent, FollowUserEvent } from '../../event/app_events';
 import type { UserInfo } from '../../model/user_info';
 import { Api } from '../../service/api';
 import { request } from '../../service/api_service';
@@ -81,14 +81,6 @@ export function listenFollowOf(userId: () => string, shown: Rx<UserInfo>): () =>
     if (event.userId !== userId()) return;
     shown.value.isFriend = event.isFriend;
     shown.refresh();
-  });
-}
-
-/** Applies the status reports for the page's user (read at each event) to `status`. Answers the unsubscribe. */
-export function listenStatusOf(userId: () => string, status: Rx<string>): () => void {
-  return eventBus().on(UserStatusUpdateEvent, ({ map }) => {
-    const next = map[userId()];
-    if (next !== undefined && next !== status.value) status.value = next;
   });
 }
 

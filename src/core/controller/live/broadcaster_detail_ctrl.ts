@@ -14,13 +14,13 @@ import {
   callBroadcaster,
   complainToast,
   listenFollowOf,
-  listenStatusOf,
   requestComplain,
   requestUnblock,
   showPageMenu,
   showPageReportReasons,
 } from './broadcaster_actions';
 import { REPORT_REASONS, splitMedia } from './broadcaster_functions';
+import { listenStatusOf } from '../../service/update_service';
 
 export const detailCacheKey = (userId: string): string => `baseInfo_datail_${userId}`;
 export const extraCacheKey = (userId: string): string => `baseInfo_Extra_${userId}`;

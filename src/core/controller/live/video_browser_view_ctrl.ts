@@ -10,13 +10,13 @@ import {
   callBroadcaster,
   complainToast,
   listenFollowOf,
-  listenStatusOf,
   requestComplain,
   requestUnblock,
   showPageMenu,
   showPageReportReasons,
 } from './broadcaster_actions';
 import { BroadcasterDetailCtrl } from './broadcaster_detail_ctrl';
+import { listenStatusOf } from '../../service/update_service';
 
 /** A broadcaster's videos full screen, one per page. */
 export class VideoBrowserViewCtrl implements Lifecycle {

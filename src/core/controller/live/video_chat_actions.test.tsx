@@ -64,7 +64,7 @@ import { UserInfo } from '../../model/user_info';
 import { VideoTextMsg, VideoTextMsgData } from '../../model/video_text_msg';
 import { EventService, eventBus } from '../../service/event_service';
 import { VideoService } from '../../service/video_service';
-import { VideoChatActions, lineCommandId, lineJson } from './video_chat_actions';
+import { VideoChatActions, lineCommandId } from './video_chat_actions';
 
 /** The coin store's entries as the controller asks for them. */
 class StorePrompts extends QuietPrompts {
@@ -135,7 +135,7 @@ describe('text lines', () => {
     expect(mine!.commandId).toBe('rc1001');
     expect(mine!.avatar).toBe('me.png');
     expect(screen.textController.value).toBe('');
-    expect(lineJson(mine!)).toEqual({
+    expect(VideoTextMsg.toJson(mine!)).toEqual({
       data: { fromUserId: 'me', toUserId: 'b1', timestamp: 1_000, content: '   ', command: 'onChat' },
       command: 'onChat',
       commandId: 'rc1001',

@@ -40,19 +40,6 @@ export type InputMode = 'text' | 'voice' | 'emoji' | 'more' | 'none';
 /** The id of a line: "rc" and the timestamp plus the lines so far plus one. */
 export const lineCommandId = (timestamp: number, lines: number): string => `rc${timestamp + lines + 1}`;
 
-/** The JSON form of a line, as the IM command carries it (absent values as null). */
-export function lineJson(msg: VideoTextMsg): Record<string, unknown> {
-  return {
-    data: VideoTextMsgData.toJson(msg.data),
-    command: msg.command,
-    commandId: msg.commandId,
-    code: msg.code,
-    isGift: msg.isGift,
-    giftCount: msg.giftCount ?? null,
-    giftCode: msg.giftCode ?? null,
-  };
-}
-
 /**
  * The text chat, gifts, gift requests, the broadcaster menu and the camera switch of the call
  * screen's controller. The session part (`VideoChatCtrl`) supplies the call's fields.
@@ -149,7 +136,7 @@ export abstract class VideoChatActions {
     const line = this._newLine(text);
     const { timestamp } = line.data;
     Get.tryFind(SocketService)?.sendCmd({ content: text, toUserId: this.userId, timestamp });
-    void sendCmdMessage(lineJson(line), this.userId).catch((e: unknown) => log.e(`line not sent over IM: ${String(e)}`));
+    void sendCmdMessage(VideoTextMsg.toJson(line), this.userId).catch((e: unknown) => log.e(`line not sent over IM: ${String(e)}`));
     this._addLine(line);
     this.textController.value = '';
   }

@@ -1,8 +1,6 @@
 import { Get, Rx } from '../../../kit';
-import { UserStatusUpdateEvent } from '../../event/app_events';
 import { FollowedUserInfo } from '../../model/user_info';
-import { eventBus } from '../../service/event_service';
-import { UpdateService } from '../../service/update_service';
+import { UpdateService, listenStatusOf } from '../../service/update_service';
 
 /** One followed-list row, registered under the user id; only the status poller's status is shown. */
 export class FollowedCellCtrl {
@@ -16,10 +14,7 @@ export class FollowedCellCtrl {
 
   onInit(): void {
     this.onlineStatus.value = Get.tryFind(UpdateService)?.getCacheState(this.userInfo.value.userId) ?? '';
-    this._statusListen = eventBus().on(UserStatusUpdateEvent, ({ map }) => {
-      const status = map[this.userInfo.value.userId];
-      if (status !== undefined && status !== this.onlineStatus.value) this.onlineStatus.value = status;
-    });
+    this._statusListen = listenStatusOf(() => this.userInfo.value.userId, this.onlineStatus);
   }
 
   onClose(): void {

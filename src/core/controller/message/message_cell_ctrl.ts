@@ -1,11 +1,10 @@
 import { Get, Rx } from '../../../kit';
 import type { ImConversation } from '../../../platform';
-import { UserStatusUpdateEvent } from '../../event/app_events';
 import { MessageListRefreshEvent, ReceiveMessageEvent, UnReadCountUpdateEvent } from '../../event/im_events';
 import { eventBus } from '../../service/event_service';
 import { getMessageExText } from '../../service/im_message_text';
 import { ImService, chatTo, isOfficialUser } from '../../service/im_service';
-import { UpdateService } from '../../service/update_service';
+import { UpdateService, listenStatusOf } from '../../service/update_service';
 import { fetchCacheUserBaseInfo } from '../../service/user_service';
 import { createLogger } from '../../../utils/log';
 import { userInfoPage } from '../live/user_info_page';
@@ -51,10 +50,7 @@ export class MessageCellCtrl {
     this._subscriptions.push(bus.on(UnReadCountUpdateEvent, () => void this._update()));
     this.onlineStatus.value = Get.tryFind(UpdateService)?.getCacheState(this.targetId) ?? '';
     this._subscriptions.push(
-      bus.on(UserStatusUpdateEvent, ({ map }) => {
-        const status = map[this.targetId];
-        if (status !== undefined && status !== this.onlineStatus.value) this.onlineStatus.value = status;
-      }),
+      listenStatusOf(() => this.targetId, this.onlineStatus),
       bus.on(MessageListRefreshEvent, () => {
         if (this.avatarUrl.value === '' || this.nickname.value === '') void this.getUserInfo();
       }),

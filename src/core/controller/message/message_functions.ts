@@ -1,7 +1,3 @@
-import type { StrategyResp } from '../../model/strategy_resp';
-import { Get } from '../../../kit';
-import { UserService } from '../../service/user_service';
-
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
@@ -35,13 +31,3 @@ export function callDurationText(seconds: number): string {
   return `${two(Math.floor(seconds / 60) % 60)}:${two(Math.floor(seconds) % 60)}`;
 }
 
-/** A list of the strategy's; a list the server left out reads as none. */
-export function strategyIds(read: (s: StrategyResp) => readonly string[]): readonly string[] {
-  const strategy = Get.tryFind(UserService)?.strategyResp;
-  if (!strategy) return [];
-  try {
-    return read(strategy);
-  } catch {
-    return [];
-  }
-}

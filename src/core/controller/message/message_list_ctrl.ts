@@ -6,7 +6,7 @@ import { MessageListRefreshEvent, OnMessageDidSentEvent, RCIMEnginDidInitEvent, 
 import { eventBus } from '../../service/event_service';
 import { ImService } from '../../service/im_service';
 import { isReviewMode } from '../../service/user_service';
-import { strategyIds } from './message_functions';
+import { strategyList } from '../../service/im_service';
 
 const log = createLogger('MessageListCtrl');
 
@@ -14,8 +14,8 @@ export const CONVERSATION_PAGE = 50;
 
 /** The ids left out of the list: the strategy's blacklist, and in review mode also the review one. */
 function hiddenIds(): ReadonlySet<string> {
-  const hidden = new Set(strategyIds((s) => s.officialBlacklistUserIds));
-  if (isReviewMode()) for (const id of strategyIds((s) => s.reviewOfficialBlacklistUserIds)) hidden.add(id);
+  const hidden = new Set(strategyList((s) => s.officialBlacklistUserIds));
+  if (isReviewMode()) for (const id of strategyList((s) => s.reviewOfficialBlacklistUserIds)) hidden.add(id);
   return hidden;
 }
 
@@ -122,7 +122,7 @@ export class MessageListCtrl {
   sortOfficial(): void {
     const list = [...this.conversationList.value];
     let changed = false;
-    for (const id of strategyIds((s) => s.topOfficialUserIds)) {
+    for (const id of strategyList((s) => s.topOfficialUserIds)) {
       const at = list.findIndex((c) => c.targetId === id);
       if (at < 0) continue;
       const [entry] = list.splice(at, 1);
