@@ -94,6 +94,13 @@ describe('the random-match tab', () => {
     expect(net.teasers).toBe(3);
   });
 
+  it('made as its tab is first shown, stops the teaser at the first switch to another tab', async () => {
+    expect(net.teasers).toBe(1);
+    await fire(new TabbarIndexChange('live'));
+    await vi.advanceTimersByTimeAsync(3 * TEASER_MS);
+    expect(net.teasers).toBe(1);
+  });
+
   it('follows the strategy for the free matches and the price; a payment takes the "Free" badge away', async () => {
     const manager = flashMatchManager();
     await fire(

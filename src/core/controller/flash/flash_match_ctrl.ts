@@ -49,6 +49,8 @@ export class FlashMatchCtrl {
         else if (state === 'paused') this._stopTeaser();
       }),
     ];
+    // Made as its tab is first shown, after that tab's change went by: leaving it must stop the teaser.
+    this.isShowing = true;
     this.didAppear();
     if (user().isLogin()) this._initData(user().strategyResp);
   }
