@@ -448,11 +448,7 @@ export class VideoService {
 
   _reset(): void {
     void this._saveCallRecord(0);
-    this.callStatus = 'normal';
-    this.cancelTimer();
-    void platform.wakeLock.disable();
-    void LocalSoundPlayer.callPause();
-    this.callChannelName = '';
+    this._endVideoReset();
   }
 
   _light(): void {
