@@ -1,5 +1,5 @@
 import { Get, Rx, funcDebounce } from '../../kit';
-import { UnsetFieldError } from '../../generated/json/base/json_model';
+import { ifSet } from '../../generated/json/base/json_model';
 import { text } from '../../generated/json/base/json_scalars';
 import { isJsonMap } from '../../generated/json/base/json_value';
 import { loadAssetText } from '../../platform/assets';
@@ -26,16 +26,6 @@ const COUNTRY_ASSET = 'assets/other/vesto_country.txt';
 
 /** One entry of the country list: at least "code", "name" and "emoji". */
 export type Country = Readonly<Record<string, string>>;
-
-/** A field without a default reads as undefined until it was set. */
-function ifSet<T>(read: () => T): T | undefined {
-  try {
-    return read();
-  } catch (e) {
-    if (e instanceof UnsetFieldError) return undefined;
-    throw e;
-  }
-}
 
 /** The data of the first item named `name` of `config`; undefined without such an item. */
 function configItem(config: AppConfig | undefined, name: string): string | undefined {

@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { BuildConfig } from '../../build_config';
-import { UnsetFieldError } from '../../generated/json/base/json_model';
+import { ifSet } from '../../generated/json/base/json_model';
 import { Dialogs, Get, Nav, Rx, Toast, throttleLeading } from '../../kit';
 import { platform, type PermissionKind, type PermissionStatus } from '../../platform';
 import { ChannelProfileType, type RtcEngine } from '../../platform/rtc/rtc_engine';
@@ -120,16 +120,6 @@ export function callRecordKind(direction: StartCallType, end: EndCallType): Call
       return 'outGoingCall';
     default:
       return 'unAnsweredCall';
-  }
-}
-
-/** A list the result may lack; undefined when it does. */
-function listIfSet(read: () => readonly string[]): readonly string[] | undefined {
-  try {
-    return read();
-  } catch (e) {
-    if (e instanceof UnsetFieldError) return undefined;
-    throw e;
   }
 }
 
@@ -597,7 +587,7 @@ export class VideoService {
         if (answer === EvaluateButtonType.close || !this.evaluateReq) return;
         this.evaluateReq.score = answer;
         const isGood = answer === EvaluateButtonType.good;
-        const tags = listIfSet(() => (isGood ? result.tagList : result.badTagList));
+        const tags = ifSet(() => (isGood ? result.tagList : result.badTagList));
         if (tags === undefined || answered) return;
         answered = true;
         Dialogs.dismiss({ tag: EVALUATE_ALERT_TAG });

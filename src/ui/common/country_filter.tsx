@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { Dialogs, Get } from '../../kit';
-import { UnsetFieldError } from '../../generated/json/base/json_model';
+import { ifSet } from '../../generated/json/base/json_model';
 import { LiveController } from '../../core/controller/live/live_controller';
 import { LanguageManager } from '../../core/service/language_manager';
 import { user, type Country } from '../../core/service/user_service';
@@ -11,12 +11,7 @@ import './country_filter.css';
 export const COUNTRY_FILTER_TAG = 'CountryFilter';
 
 function wallRegions(): readonly string[] | undefined {
-  try {
-    return user().strategyResp.broadcasterWallRegions;
-  } catch (e) {
-    if (e instanceof UnsetFieldError) return undefined;
-    throw e;
-  }
+  return ifSet(() => user().strategyResp.broadcasterWallRegions);
 }
 
 /** Shows the region chips below `anchor` (the wall's region button); answers when the pop-over closes. */

@@ -1,14 +1,9 @@
-import { UnsetFieldError } from '../../../generated/json/base/json_model';
+import { ifSet } from '../../../generated/json/base/json_model';
 import { newStrategyRespBroadcasterWallTagList, type StrategyRespBroadcasterWallTagList } from '../../model/strategy_resp';
 
 /** The sub-tags of a wall tag; a tag the server sent without them shows one grid of everyone. */
 export function subTagsOf(tag: StrategyRespBroadcasterWallTagList): readonly string[] {
-  try {
-    return tag.subTagList;
-  } catch (e) {
-    if (e instanceof UnsetFieldError) return ['All'];
-    throw e;
-  }
+  return ifSet(() => tag.subTagList) ?? ['All'];
 }
 
 /** The wall tags: the server's, or in review mode the fixed three. */

@@ -14,6 +14,16 @@ export class UnsetFieldError extends Error {
   }
 }
 
+/** Reads a field that may have no default: undefined while it is unset. */
+export function ifSet<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof UnsetFieldError) return undefined;
+    throw e;
+  }
+}
+
 /** A model's ordered field table: field name (which is also its JSON key) to field. */
 export type FieldTable = Readonly<Record<string, Field<unknown, FieldKind>>>;
 
