@@ -5,6 +5,7 @@ import { Gift } from '../../model/gift';
 import { Api } from '../../service/api';
 import { request } from '../../service/api_service';
 import { cacheService } from '../../service/cache_service';
+import { ifSet } from '../../../generated/json/base/json_model';
 
 export const GIFT_LIST_CACHE_KEY = 'tolva_gift_list';
 const log = createLogger('GiftManager');
@@ -94,9 +95,5 @@ export function giftPages<T>(gifts: readonly T[], perPage = GIFTS_PER_PAGE): T[]
 
 /** A row's price, or undefined for a row the server sent without one. */
 export function giftPrice(gift: Gift): number | undefined {
-  try {
-    return gift.coinPrice;
-  } catch {
-    return undefined;
-  }
+  return ifSet(() => gift.coinPrice);
 }
