@@ -45,7 +45,8 @@ const expiryMs = (text: string): number => {
   return digits.length === 10 ? Number(digits) * 1000 : Number(digits);
 };
 
-function credit(state: DevState, account: Account, goods: CoinsGoods, base: Omit<Credit, 'coins' | 'vipUntil'>): Credit {
+/** Credits the goods to the account (coins, or VIP time for a subscription) and answers the credit record. */
+export function credit(state: DevState, account: Account, goods: CoinsGoods, base: Omit<Credit, 'coins' | 'vipUntil'>): Credit {
   const info = account.info;
   info.isRecharge = true;
   if (state.payments.isSubscription(goods)) {

@@ -2,6 +2,7 @@ import type { Signalling } from '../calls/call_director';
 import { CHANNEL_GP, CHANNEL_IAP } from '../fixtures/pay_channels';
 import type { DevState } from '../state/dev_state';
 import { WEB_STATUS_FAILED, WEB_STATUS_OPEN, WEB_STATUS_PAID, type Order } from '../state/payments';
+import { credit } from './purchase_verification';
 
 /** The pay page of an order under the client's origin (the client's proxy forwards "/web/"): it gets the bridge. */
 export const BRIDGE_PAY_PATH = '/web/pay.html';
@@ -36,10 +37,7 @@ export function decideWebOrder(state: DevState, signalling: Signalling, orderNo:
   if (goods === undefined || account === undefined) return { ok: false, error: 'the order names no goods or user' };
   order.webStatus = status;
   if (status === WEB_STATUS_PAID) {
-    const coins = goods.exchangeCoin + goods.extraCoin;
-    account.info.isRecharge = true;
-    account.info.availableCoins += coins;
-    payments.addCredit({ purchaseToken: `web:${orderNo}`, orderNo, userId: order.userId, productId: goods.code, coins, time: state.clock.now() });
+    payments.addCredit(credit(state, account, goods, { purchaseToken: `web:${orderNo}`, orderNo, userId: order.userId, productId: goods.code, time: state.clock.now() }));
   }
   if (push) signalling.pushCommand(order.userId, 'rechargeOrderStatus', { status, code: goods.code, payAmount: order.payAmount, orderNo });
   return { ok: true, order: { ...order } };
