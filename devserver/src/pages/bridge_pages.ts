@@ -16,6 +16,12 @@ const page = (title: string, body: string) => `<!doctype html>
 <style>body{font-family:system-ui,sans-serif;margin:0;padding:20px;line-height:1.5;color:#222}button{display:block;margin:8px 0;padding:10px 16px;font-size:16px}</style>
 </head><body><h1>${title}</h1>${body}</body></html>`;
 
+/** The app's calls into the page, listed as they come. */
+const CALLS_LOG_SCRIPT = `
+  window.HttpTool = { NativeToJs: function (kind) {
+    var li = document.createElement('li'); li.textContent = 'NativeToJs ' + kind; document.getElementById('calls').appendChild(li);
+  } };`;
+
 /**
  * The bridge test page, served under the client's origin (the Vite proxy forwards "/web/"), so
  * it gets the full bridge. Each button calls one channel; each call the application makes into
@@ -31,9 +37,7 @@ const BRIDGE_PAGE = page(
 <p id="api"></p>
 <ol id="calls" aria-label="calls into the page"></ol>
 <script>
-  window.HttpTool = { NativeToJs: function (kind) {
-    var li = document.createElement('li'); li.textContent = 'NativeToJs ' + kind; document.getElementById('calls').appendChild(li);
-  } };
+${CALLS_LOG_SCRIPT}
   function bridge() { return window.JSBridgeService; }
   document.getElementById('close').onclick = function () { bridge().newTppClose({}); };
   document.getElementById('store').onclick = function () { bridge().recharge({ from: 'bridge page' }); };
@@ -70,9 +74,7 @@ const BRIDGE_PAY_PAGE = page(
 <button id="service">Service</button>
 <ol id="calls" aria-label="calls into the page"></ol>
 <script>${PAY_SCRIPT}
-  window.HttpTool = { NativeToJs: function (kind) {
-    var li = document.createElement('li'); li.textContent = 'NativeToJs ' + kind; document.getElementById('calls').appendChild(li);
-  } };
+${CALLS_LOG_SCRIPT}
   // A page the bridge cannot reach posts to the web view instead.
   function call(channel, message) {
     if (window.JSBridgeService) window.JSBridgeService[channel](message);
