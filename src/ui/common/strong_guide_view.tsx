@@ -22,21 +22,19 @@ function showSheet(guide: StrongGuideResp): void {
   });
 }
 
-/** Shows the companion-app guide when the server offers one and the switch is on; answers whether it showed. */
-export async function showStrongGuideView(): Promise<boolean> {
-  const guide = await guideToShow();
+/** Shows the guide that `pick` answers, if any; answers whether it showed. */
+async function showPicked(pick: () => Promise<StrongGuideResp | undefined>): Promise<boolean> {
+  const guide = await pick();
   if (!guide) return false;
   showSheet(guide);
   return true;
 }
 
+/** Shows the companion-app guide when the server offers one and the switch is on; answers whether it showed. */
+export const showStrongGuideView = (): Promise<boolean> => showPicked(guideToShow);
+
 /** In front of a store purchase: answers true when the guide showed and the purchase must not go on. */
-export async function showPayStrongGuideView(): Promise<boolean> {
-  const guide = await payGuideToShow();
-  if (!guide) return false;
-  showSheet(guide);
-  return true;
-}
+export const showPayStrongGuideView = (): Promise<boolean> => showPicked(payGuideToShow);
 
 // The guide's buttons close the guide itself, never a loading indicator or another dialog above it.
 const closeGuide = () => Dialogs.dismiss({ tag: STRONG_GUIDE_TAG });
